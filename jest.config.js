@@ -1,0 +1,26 @@
+// Three worlds: plain Node for platform-free code and the stand-in shop,
+// the iOS preset for screens, the web preset for browser-only adapters.
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,test,bench}/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.ts$', '/node_modules/'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$', '/node_modules/'],
+      setupFiles: ['<rootDir>/test/jest_setup.ts'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      testEnvironment: '<rootDir>/test/web_environment.js',
+    },
+  ],
+};
