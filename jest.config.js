@@ -7,20 +7,23 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,test,bench}/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.web\\.test\\.ts$', '/node_modules/'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Plain Node reads process.env as it is; Expo's env module is ESM that Jest would not transform.
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { preserveEnvVars: true } }] },
+      setupFiles: ['<rootDir>/test/env_setup.ts'],
     },
     {
       displayName: 'ios',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$', '/node_modules/'],
-      setupFiles: ['<rootDir>/test/jest_setup.ts'],
+      setupFiles: ['<rootDir>/test/env_setup.ts', '<rootDir>/test/jest_setup.ts'],
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testEnvironment: '<rootDir>/test/web_environment.js',
+      setupFiles: ['<rootDir>/test/env_setup.ts'],
     },
   ],
 };

@@ -1,0 +1,146 @@
+import path from 'node:path';
+
+import {
+  AUTH_EMULATOR_HOST,
+  readSmsCodes,
+  startAuthEmulator,
+  type AuthEmulator,
+} from '../server/auth_emulator';
+import { REPO_ROOT, shopPortFromSettings } from '../server/env';
+import { defaultDbFile } from '../server/paths';
+import { portProblem, startService, waitUntil, type Service } from '../server/processes';
+import { startShopServer, type ShopServer } from '../server/shop_server';
+
+// npm start: the stand-in shop, the Auth emulator and the app's web build, all on 127.0.0.1.
+// Flags: --no-web (shop and emulator only), --verbose (every shop request and web build line).
+
+const WEB_PORT = 8081;
+const args = process.argv.slice(2);
+const withWeb = !args.includes('--no-web');
+const verbose = args.includes('--verbose');
+
+let shop: ShopServer | null = null;
+let authStarting: Promise<AuthEmulator> | null = null;
+let web: Service | null = null;
+let poller: NodeJS.Timeout | null = null;
+let stopping: Promise<void> | null = null;
+
+const say = (line: string) => console.log(line);
+
+function stopAll(): Promise<void> {
+  stopping ??= (async () => {
+    if (poller) clearInterval(poller);
+    // An emulator still starting is waited for, so it cannot outlive us.
+    const auth = await authStarting?.catch(() => null);
+    await Promise.allSettled([web?.stop(), auth?.stop(), shop?.close()]);
+  })();
+  return stopping;
+}
+
+let finalCode: number | null = null;
+
+/** The first reason to stop decides the message and the exit code. */
+async function exit(code: number, message?: string): Promise<never> {
+  if (finalCode === null) {
+    finalCode = code;
+    if (message) (code ? console.error : console.log)(message);
+  }
+  await stopAll();
+  process.exit(finalCode);
+}
+
+function watchSmsCodes(host: string): void {
+  let printed = 0;
+  poller = setInterval(() => {
+    readSmsCodes(host)
+      .then((codes) => {
+        if (codes.length < printed) printed = 0; // the emulator was cleared
+        for (const c of codes.slice(printed)) say(`SMS code for ${c.phoneNumber}: ${c.code}`);
+        printed = codes.length;
+      })
+      .catch(() => {});
+  }, 1000);
+}
+
+async function main(): Promise<void> {
+  const shopPort = shopPortFromSettings();
+  const ports: [number, string][] = [
+    [shopPort, 'stand-in shop'],
+    [Number(AUTH_EMULATOR_HOST.split(':')[1]), 'Auth emulator'],
+  ];
+  if (withWeb) ports.push([WEB_PORT, 'web build']);
+  for (const [port, what] of ports) {
+    const problem = await portProblem(port);
+    if (problem) {
+      return exit(
+        1,
+        `npm start: port ${port} (${what}) on 127.0.0.1 is ${problem}; stop whatever holds it and try again.`,
+      );
+    }
+  }
+
+  process.once('SIGINT', () => void exit(0, '\nstopping...'));
+  process.once('SIGTERM', () => void exit(0));
+
+  shop = await startShopServer({
+    port: shopPort,
+    dbFile: defaultDbFile(),
+    log: verbose ? (line) => say(`[shop] ${line}`) : undefined,
+  });
+  say(`[shop] ${shop.url} (database ${path.relative(REPO_ROOT, shop.db.file)})`);
+
+  authStarting = startAuthEmulator({
+    onLine: verbose ? (line) => say(`[auth] ${line}`) : undefined,
+  });
+  const auth = await authStarting;
+  void auth.exited.then((code) => exit(1, `npm start: the Auth emulator stopped (exit ${code}).`));
+  say(`[auth] http://${auth.host} (project demo-courier)`);
+
+  if (withWeb) {
+    const expo = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+    web = startService(
+      'web build',
+      process.execPath,
+      [expo, 'start', '--web', '--localhost', '--port', String(WEB_PORT)],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        onLine: (line) => {
+          if (verbose || /error/i.test(line)) say(`[web] ${line}`);
+        },
+      },
+    );
+    const service = web;
+    await waitUntil(
+      'the web build',
+      async () => (await fetch(`http://127.0.0.1:${WEB_PORT}/`)).ok,
+      {
+        timeoutMs: 180_000,
+        service,
+      },
+    );
+    void service.exited.then((code) =>
+      exit(1, `npm start: the web build stopped (exit ${code}):\n${service.tail()}`),
+    );
+  }
+
+  const pins = shop.db
+    .listCouriers()
+    .map((c) => `${c.pin} (${c.name}, ${c.phone})`)
+    .join(', ');
+  say('');
+  say(
+    withWeb ? `Open http://127.0.0.1:${WEB_PORT} in a browser.` : 'Web build skipped (--no-web).',
+  );
+  say(`Demo pin codes: ${pins}`);
+  say('SMS codes appear below as the Auth emulator issues them. Ctrl-C stops everything.');
+  say(
+    'Shop data: npm run shop -- list-couriers | list-orders <pin> | assign <pin> [count] | reset',
+  );
+  say('');
+  watchSmsCodes(auth.host);
+}
+
+main().catch(
+  (err: unknown) => void exit(1, `npm start: ${err instanceof Error ? err.message : String(err)}`),
+);

@@ -1,0 +1,100 @@
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import net from 'node:net';
+
+// Child services run in process groups of their own, so stopping one stops everything it started.
+
+export interface Service {
+  readonly name: string;
+  readonly child: ChildProcess;
+  /** Resolves with the exit code (or signal name) once the process has gone. */
+  readonly exited: Promise<number | string>;
+  /** The last lines it wrote, for error messages. */
+  tail(): string;
+  stop(graceMs?: number): Promise<void>;
+}
+
+export function startService(
+  name: string,
+  command: string,
+  args: readonly string[],
+  options: SpawnOptions & { onLine?: (line: string) => void },
+): Service {
+  const child = spawn(command, args, {
+    ...options,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  const take = (chunk: Buffer) => {
+    for (const line of chunk.toString('utf8').split(/\r?\n/)) {
+      if (!line.trim()) continue;
+      lines.push(line);
+      if (lines.length > 40) lines.shift();
+      options.onLine?.(line);
+    }
+  };
+  child.stdout?.on('data', take);
+  child.stderr?.on('data', take);
+  const exited = new Promise<number | string>((resolve) => {
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
+    child.once('error', (err) => {
+      lines.push(err.message);
+      resolve('spawn failed');
+    });
+  });
+  const signalGroup = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch {
+      // the group has already gone
+    }
+  };
+  return {
+    name,
+    child,
+    exited,
+    tail: () => lines.slice(-12).join('\n'),
+    async stop(graceMs = 8000) {
+      if (child.pid === undefined) return;
+      signalGroup('SIGTERM');
+      const timer = setTimeout(() => signalGroup('SIGKILL'), graceMs);
+      await exited;
+      clearTimeout(timer);
+      // Grandchildren may outlive the leader; make sure none keeps a port.
+      signalGroup('SIGKILL');
+    },
+  };
+}
+
+/** Null when the loopback port is free, otherwise the reason it is not. */
+export function portProblem(port: number, host = '127.0.0.1'): Promise<string | null> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (err: NodeJS.ErrnoException) =>
+      resolve(err.code === 'EADDRINUSE' ? 'in use' : err.message),
+    );
+    probe.listen(port, host, () => probe.close(() => resolve(null)));
+  });
+}
+
+/** Polls `check` until it holds, the service dies, or the time runs out. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean>,
+  opts: { timeoutMs: number; service?: Service },
+): Promise<void> {
+  const deadline = Date.now() + opts.timeoutMs;
+  let died: number | string | null = null;
+  void opts.service?.exited.then((code) => (died = code));
+  for (;;) {
+    if (died !== null) {
+      throw new Error(
+        `${what} stopped while starting (exit ${died})${opts.service ? `:\n${opts.service.tail()}` : ''}`,
+      );
+    }
+    if (await check().catch(() => false)) return;
+    if (Date.now() > deadline)
+      throw new Error(`${what} did not answer within ${Math.round(opts.timeoutMs / 1000)} s`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}

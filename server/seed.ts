@@ -1,0 +1,468 @@
+import { cardPicture, type Rgb } from './png';
+import type { Row } from './columns';
+
+// The demo world: two couriers, each with a dozen orders in their own city.
+
+export const STATUS_TEXT: Readonly<Record<number, string>> = {
+  1: 'Pending',
+  2: 'Completed',
+  3: 'Cancel',
+  6: 'Delivered',
+  7: 'Dispatched',
+};
+
+interface City {
+  city: string;
+  state: string;
+  latitude: number;
+  longitude: number;
+  postcodes: readonly string[];
+  streets: readonly string[];
+  suburbs: readonly string[];
+  areaCode: string;
+}
+
+const PORTLAND: City = {
+  city: 'Portland',
+  state: 'Oregon',
+  latitude: 45.5152,
+  longitude: -122.6784,
+  postcodes: ['97201', '97205', '97209', '97214', '97232'],
+  streets: [
+    'SW Morrison St',
+    'NW 23rd Ave',
+    'SE Hawthorne Blvd',
+    'NE Broadway',
+    'SW Salmon St',
+    'N Mississippi Ave',
+  ],
+  suburbs: ['Downtown', 'Nob Hill', 'Hosford-Abernethy', 'Lloyd', 'Goose Hollow', 'Boise'],
+  areaCode: '503',
+};
+
+const AUSTIN: City = {
+  city: 'Austin',
+  state: 'Texas',
+  latitude: 30.2672,
+  longitude: -97.7431,
+  postcodes: ['78701', '78702', '78704', '78705', '78751'],
+  streets: [
+    'Congress Ave',
+    'E 6th St',
+    'S Lamar Blvd',
+    'Guadalupe St',
+    'Barton Springs Rd',
+    'Red River St',
+  ],
+  suburbs: [
+    'Downtown',
+    'East Cesar Chavez',
+    'Bouldin Creek',
+    'West Campus',
+    'Zilker',
+    'Rainey Street',
+  ],
+  areaCode: '512',
+};
+
+export interface SeedCourier {
+  row: Row;
+  city: City;
+  pictures: Record<string, Buffer>;
+}
+
+/** The city a courier works in (Portland for any courier the seed does not know). */
+export function courierCity(courierId: number): City {
+  return courierId === 2 ? AUSTIN : PORTLAND;
+}
+
+function courier(fields: {
+  id: number;
+  pin: string;
+  phone: string;
+  first: string;
+  last: string;
+  gender: string;
+  slug: string;
+  accent: Rgb;
+  city: City;
+  extra: Row;
+}): SeedCourier {
+  const { id, slug } = fields;
+  const licence = `uploads/licence_${slug}.png`;
+  const rcBook = `uploads/rc_book_${slug}.png`;
+  const avatar = `uploads/avatar_${slug}.png`;
+  return {
+    city: fields.city,
+    pictures: {
+      [licence]: cardPicture(fields.accent),
+      [rcBook]: cardPicture([90, 110, 130]),
+      [avatar]: cardPicture([200, 120, 60]),
+    },
+    row: {
+      id,
+      role_id: 4,
+      user_name: `${fields.first}.${fields.last}`.toLowerCase(),
+      first_name: fields.first,
+      last_name: fields.last,
+      gender: fields.gender,
+      default_address_id: 300 + id,
+      country_code: '+1',
+      phone: fields.phone,
+      email: `${fields.first}.${fields.last}@example.com`.toLowerCase(),
+      password: fields.pin,
+      avatar,
+      status: '1',
+      is_seen: 1,
+      phone_verified: 1,
+      remember_token: `rt_${slug}_5f2c9e81d04b7a63`,
+      auth_id_tiwilo: null,
+      created_at: '2024-01-08 09:12:44',
+      updated_at: '2025-05-30 17:40:02',
+      deliveryboy_info_id: 10 + id,
+      users_id: id,
+      owner_name: `${fields.first} ${fields.last}`,
+      driving_license_image: licence,
+      vehicle_rc_book_image: rcBook,
+      availability_status: 11,
+      commission: '10',
+      bank_detail_id: 20 + id,
+      bank_iban: null,
+      is_current: 1,
+      ...fields.extra,
+    },
+  };
+}
+
+export function seedCouriers(): SeedCourier[] {
+  return [
+    courier({
+      id: 1,
+      pin: '482916',
+      phone: '+15551230001',
+      first: 'Ava',
+      last: 'Martin',
+      gender: 'female',
+      slug: 'ava',
+      accent: [25, 118, 210],
+      city: PORTLAND,
+      extra: {
+        dob: '1994-03-17',
+        blood_group: 'O+',
+        bike_name: 'Honda CB300R',
+        bike_details: '286 cc, 2022, top box fitted',
+        bike_color: 'Matte Black',
+        vehicle_registration_number: 'OR 4KD 219',
+        bank_name: 'First Harbor Bank',
+        bank_account_number: '000123456789',
+        bank_routing_number: '123000848',
+        bank_address: '1120 SW 5th Ave, Portland, OR 97204',
+        bank_swift: 'FHBKUS44',
+        balance: 245,
+        flosting_cash: '58.75',
+      },
+    }),
+    courier({
+      id: 2,
+      pin: '735204',
+      phone: '+15551230002',
+      first: 'Noah',
+      last: 'Kim',
+      gender: 'male',
+      slug: 'noah',
+      accent: [46, 125, 50],
+      city: AUSTIN,
+      extra: {
+        dob: '1990-11-02',
+        blood_group: 'A-',
+        bike_name: 'Yamaha MT-03',
+        bike_details: '321 cc, 2021, rear rack',
+        bike_color: 'Icon Blue',
+        vehicle_registration_number: 'TX 7MR 3306',
+        bank_name: 'Lone Star Credit Union',
+        bank_account_number: '000987654321',
+        bank_routing_number: '314977104',
+        bank_address: '600 Congress Ave, Austin, TX 78701',
+        bank_swift: 'LSCUUS41',
+        balance: 132,
+        flosting_cash: '21.40',
+      },
+    }),
+  ];
+}
+
+const CUSTOMERS = [
+  ['Olivia Bennett', 'olivia.bennett@example.net'],
+  ['Liam Carter', 'liam.carter@example.net'],
+  ['Sophia Nguyen', 'sophia.nguyen@example.org'],
+  ['Ethan Brooks', 'ethan.brooks@example.com'],
+  ['Mia Patel', 'mia.patel@example.org'],
+  ['Lucas Rivera', 'lucas.rivera@example.net'],
+  ['Emma Schultz', 'emma.schultz@example.com'],
+  ['James Okafor', 'james.okafor@example.org'],
+  ['Isabella Rossi', 'isabella.rossi@example.net'],
+  ['Benjamin Hughes', 'ben.hughes@example.com'],
+  ['Charlotte Wu', 'charlotte.wu@example.org'],
+  ['Henry Alvarez', 'henry.alvarez@example.net'],
+] as const;
+
+interface CatalogueItem {
+  id: number;
+  name: string;
+  price: number;
+  category: string;
+  options: readonly (readonly [option: string, value: string, price: number])[];
+}
+
+const CATALOGUE: readonly CatalogueItem[] = [
+  { id: 12, name: 'Organic Whole Milk 1 gal', price: 5.49, category: 'Dairy', options: [] },
+  {
+    id: 15,
+    name: 'Sourdough Loaf',
+    price: 6.25,
+    category: 'Bakery',
+    options: [['Slicing', 'Sliced', 0.5]],
+  },
+  {
+    id: 21,
+    name: 'Free-Range Eggs (12)',
+    price: 4.99,
+    category: 'Dairy',
+    options: [['Size', 'Large', 0.6]],
+  },
+  {
+    id: 27,
+    name: 'Cold Brew Coffee 32 oz',
+    price: 7.95,
+    category: 'Beverages',
+    options: [['Roast', 'Dark', 0]],
+  },
+  {
+    id: 33,
+    name: 'Cotton Crew T-Shirt',
+    price: 18.0,
+    category: 'Clothing',
+    options: [
+      ['Size', 'M', 0],
+      ['Color', 'Navy', 1.5],
+    ],
+  },
+  { id: 41, name: 'Avocados (4 pack)', price: 5.0, category: 'Produce', options: [] },
+  {
+    id: 48,
+    name: 'Wireless Earbuds',
+    price: 49.99,
+    category: 'Electronics',
+    options: [['Color', 'White', 0]],
+  },
+  {
+    id: 52,
+    name: 'Greek Yogurt 32 oz',
+    price: 4.29,
+    category: 'Dairy',
+    options: [['Flavor', 'Honey', 0.3]],
+  },
+];
+
+/** Statuses of the dozen seed orders, newest first: several dispatched, a mix of the rest. */
+const SEED_STATUSES = [7, 7, 7, 7, 1, 1, 6, 6, 2, 2, 3, 3] as const;
+
+export interface SeedOrder {
+  order: Row;
+  products: Row[];
+  attributes: Row[];
+}
+
+const money = (cents: number) => (cents / 100).toFixed(2);
+
+/** A stable timestamp text, `minutesAgo` before the reference moment. */
+export function shopTime(reference: Date, minutesAgo = 0): string {
+  const d = new Date(reference.getTime() - minutesAgo * 60_000);
+  return d.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * One order for the courier. `n` varies the customer, address and basket; `ids` are the first free
+ * order, product-line and attribute ids and are advanced past what this order uses.
+ */
+export function makeOrder(
+  c: { row: Row; city: City },
+  n: number,
+  statusId: number,
+  purchased: string,
+  ids: { order: number; line: number; attribute: number },
+): SeedOrder {
+  const city = c.city;
+  const pick = <T>(list: readonly T[], k: number): T =>
+    list[((k % list.length) + list.length) % list.length]!;
+  const [name, email] = pick(CUSTOMERS, n + Number(c.row.id) * 5);
+  const ordersId = ids.order++;
+  const street = `${100 + ((n * 137) % 3800)} ${pick(city.streets, n)}`;
+  const suburb = pick(city.suburbs, n);
+  const postcode = pick(city.postcodes, n);
+  const phone = `+1${city.areaCode}555${String(1000 + ((n * 317) % 9000)).padStart(4, '0')}`;
+  const latitude = (city.latitude + (((n * 53) % 41) - 20) / 1000).toFixed(6);
+  const longitude = (city.longitude + (((n * 71) % 47) - 23) / 1000).toFixed(6);
+
+  const products: Row[] = [];
+  const attributes: Row[] = [];
+  let subtotal = 0;
+  const lineCount = 1 + (n % 3);
+  for (let k = 0; k < lineCount; k++) {
+    const item = pick(CATALOGUE, n * 3 + k);
+    const lineId = ids.line++;
+    const quantity = 1 + ((n + k) % 3);
+    const options = item.options.slice(0, 1 + ((n + k) % 2));
+    const extras = options.reduce((sum, [, , price]) => sum + Math.round(price * 100), 0);
+    const unit = Math.round(item.price * 100) + extras;
+    subtotal += unit * quantity;
+    products.push({
+      orders_products_id: lineId,
+      orders_id: ordersId,
+      products_id: item.id,
+      products_model: null,
+      products_name: item.name,
+      products_price: money(Math.round(item.price * 100)),
+      final_price: money(unit * quantity),
+      products_tax: money(Math.round(unit * quantity * 0.0825)),
+      products_quantity: quantity,
+      image: `images/products/${item.id}.jpg`,
+      manufacturer_name: null,
+      categories_name: item.category,
+    });
+    for (const [option, value, price] of options) {
+      attributes.push({
+        orders_products_attributes_id: ids.attribute++,
+        orders_id: ordersId,
+        orders_products_id: lineId,
+        products_id: item.id,
+        products_options: option,
+        products_options_values: value,
+        options_values_price: price.toFixed(2),
+        price_prefix: '+',
+      });
+    }
+  }
+  const tax = Math.round(subtotal * 0.0825);
+  const freeShipping = subtotal >= 5000;
+  const shipping = freeShipping ? 0 : 499;
+  const cash = n % 4 !== 3;
+  const finished = statusId === 2 || statusId === 3 || statusId === 6;
+  const address = {
+    name,
+    street,
+    suburb,
+    city: city.city,
+    postcode,
+    state: city.state,
+    country: 'United States',
+  };
+
+  const order: Row = {
+    orders_id: ordersId,
+    total_tax: money(tax),
+    customers_id: 5000 + ((n * 7 + Number(c.row.id) * 31) % 900),
+    customers_name: name,
+    customers_company: n % 5 === 0 ? 'Riverside Studio LLC' : null,
+    customers_street_address: street,
+    customers_suburb: suburb,
+    customers_city: city.city,
+    customers_postcode: postcode,
+    customers_state: city.state,
+    customers_country: 'United States',
+    customers_telephone: phone,
+    email,
+    customers_address_format_id: '2',
+    delivery_name: address.name,
+    delivery_company: null,
+    delivery_street_address: address.street,
+    delivery_suburb: address.suburb,
+    delivery_city: address.city,
+    delivery_postcode: address.postcode,
+    delivery_state: address.state,
+    delivery_country: address.country,
+    delivery_address_format_id: '2',
+    billing_name: address.name,
+    billing_company: null,
+    billing_street_address: address.street,
+    billing_suburb: address.suburb,
+    billing_city: address.city,
+    billing_postcode: address.postcode,
+    billing_state: address.state,
+    billing_country: address.country,
+    billing_address_format_id: 2,
+    payment_method: cash ? 'Cash on Delivery' : 'Card',
+    cc_type: cash ? null : 'Visa',
+    cc_owner: cash ? null : name,
+    cc_number: cash ? null : '************4242',
+    cc_expires: cash ? null : '0928',
+    last_modified: purchased,
+    date_purchased: purchased,
+    orders_date_finished: finished ? purchased : null,
+    currency: '$',
+    currency_value: '1.000000',
+    order_price: money(subtotal + tax + shipping),
+    shipping_cost: money(shipping),
+    shipping_method: freeShipping ? 'Free Shipping' : 'Flat Rate',
+    shipping_duration: '30-45 min',
+    order_information: null,
+    is_seen: statusId === 1 ? 0 : 1,
+    coupon_amount: 0,
+    exclude_product_ids: '',
+    product_categories: '',
+    excluded_product_categories: '',
+    free_shipping: freeShipping ? 1 : 0,
+    product_ids: [...new Set(products.map((p) => String(p.products_id)))].join(','),
+    ordered_source: 1 + (n % 2),
+    delivery_phone: phone,
+    billing_phone: phone,
+    transaction_id: cash ? null : `ch_3P${String(ordersId).padStart(6, '0')}Xq`,
+    created_at: purchased,
+    updated_at: purchased,
+    delivery_time: n % 3 === 0 ? 'As soon as possible' : '18:00 - 19:00',
+    delivery_latitude: latitude,
+    delivery_longitude: longitude,
+    orders_to_deliveryboy_id: ordersId + 9000,
+    deliveryboy_id: c.row.id,
+    is_current: 1,
+    orders_status_id: statusId,
+    orders_status: STATUS_TEXT[statusId] ?? null,
+    customer_comments:
+      n % 2 === 0 ? 'Please ring the bell twice.' : 'Leave at the front desk if no answer.',
+    admin_comments: n % 3 === 1 ? 'Fragile: carry upright.' : null,
+  };
+  return { order, products, attributes };
+}
+
+export const SEED_REFERENCE = new Date('2025-06-02T18:00:00Z');
+
+/** The dozen orders per courier, ids from 1001 on. */
+export function seedOrders(couriers: readonly SeedCourier[]): SeedOrder[] {
+  const ids = { order: 1001, line: 1, attribute: 1 };
+  const out: SeedOrder[] = [];
+  for (const c of couriers) {
+    SEED_STATUSES.forEach((status, n) => {
+      const purchased = shopTime(SEED_REFERENCE, n * 7 * 60 + Number(c.row.id) * 13);
+      out.push(makeOrder(c, n, status, purchased, ids));
+    });
+  }
+  return out;
+}
+
+export const SEED_SETTINGS: Row = {
+  auth_domain: 'demo-courier.firebaseapp.com',
+  currency_symbol: '$',
+  database_URL: 'https://demo-courier-default-rtdb.firebaseio.com',
+  default_latitude: '45.5152',
+  default_longitude: '-122.6784',
+  firebase_apikey: 'demo-api-key',
+  firebase_appid: '1:000000000000:web:0000000000000000',
+  google_map_api: 'demo-maps-key',
+  is_enable_location: '1',
+  maptype: 'normal',
+  messaging_senderid: '000000000000',
+  onesignal_app_id: '00000000-0000-0000-0000-000000000000',
+  onesignal_sender_id: '000000000000',
+  projectId: 'demo-courier',
+  storage_bucket: 'demo-courier.appspot.com',
+};

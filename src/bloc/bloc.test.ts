@@ -1,0 +1,216 @@
+import { Bloc, Equatable } from './bloc';
+
+class Ask extends Equatable {
+  constructor(readonly text: string | null) {
+    super();
+  }
+  get props() {
+    return [this.text];
+  }
+}
+class Ignored extends Equatable {
+  get props() {
+    return [];
+  }
+}
+abstract class Answer extends Equatable {}
+class Idle extends Answer {
+  get props() {
+    return [];
+  }
+}
+class Got extends Answer {
+  constructor(readonly payload: object) {
+    super();
+  }
+  get props() {
+    return [this.payload];
+  }
+}
+class Failed extends Answer {
+  constructor(readonly message: string | null) {
+    super();
+  }
+  get props() {
+    return [this.message];
+  }
+}
+
+type Event = Ask | Ignored;
+
+/** Answers each Ask through `answer`, the way a manager asks its repository. */
+class AskBloc extends Bloc<Event, Answer> {
+  constructor(readonly answer: jest.Mock<Promise<Answer>, [string | null]>) {
+    super(new Idle());
+    this.on(Ask, async (event, emit) => emit(await this.answer(event.text)));
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function record(bloc: Bloc<Event, Answer>) {
+  const seen: Answer[] = [];
+  const done = jest.fn();
+  bloc.subscribe((state) => seen.push(state), done);
+  return { seen, done };
+}
+
+describe('Equatable', () => {
+  const shared = {};
+  it.each([
+    ['same class, same text', new Failed('x'), new Failed('x'), true],
+    ['texts by content', new Failed('a'.repeat(2)), new Failed('aa'), true],
+    ['different texts', new Failed('x'), new Failed('y'), false],
+    ['absent equals absent', new Failed(null), new Failed(null), true],
+    ['absent is not the empty text', new Failed(null), new Failed(''), false],
+    ['no props, same class', new Idle(), new Idle(), true],
+    ['same props, different class', new Idle(), new Ignored(), false],
+    ['one record object', new Got(shared), new Got(shared), true],
+    ['equal-looking records are distinct', new Got({ a: 1 }), new Got({ a: 1 }), false],
+  ])('%s', (_name, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it('is not equal to other kinds of value', () => {
+    expect(new Idle().equals(null)).toBe(false);
+    expect(new Failed('x').equals({ message: 'x', props: ['x'] })).toBe(false);
+  });
+});
+
+describe('Bloc delivery', () => {
+  it('delivers the first state even when it equals the initial one, then drops equal ones', async () => {
+    const answer = jest.fn().mockResolvedValueOnce(new Idle()).mockResolvedValue(new Failed('no'));
+    const bloc = new AskBloc(answer);
+    const { seen } = record(bloc);
+    for (const text of ['a', 'b', 'c']) bloc.add(new Ask(text));
+    await flush();
+    expect(answer).toHaveBeenCalledTimes(3);
+    expect(seen).toEqual([new Idle(), new Failed('no')]);
+    expect(bloc.state).toEqual(new Failed('no'));
+  });
+
+  it('delivers two successes carrying different records, and equal events are each handled', async () => {
+    const first = new Got({});
+    const second = new Got({});
+    const bloc = new AskBloc(jest.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(second));
+    const { seen } = record(bloc);
+    bloc.add(new Ask('p'));
+    bloc.add(new Ask('p'));
+    await flush();
+    expect(seen[0]).toBe(first);
+    expect(seen[1]).toBe(second);
+  });
+
+  it('does not deliver the state current at subscription', async () => {
+    const bloc = new AskBloc(jest.fn().mockResolvedValue(new Failed('x')));
+    const early = record(bloc);
+    bloc.add(new Ask('a'));
+    await flush();
+    const late = record(bloc);
+    expect(early.seen).toHaveLength(1);
+    expect(late.seen).toHaveLength(0);
+  });
+});
+
+describe('Bloc queue', () => {
+  it('starts the next handling only after the previous one produced its state', async () => {
+    const answers = [deferred<Answer>(), deferred<Answer>()];
+    const log: string[] = [];
+    const answer = jest.fn((text: string | null): Promise<Answer> => {
+      log.push(`call ${text}`);
+      return answers[Number(text) - 1]!.promise;
+    });
+    const bloc = new AskBloc(answer);
+    bloc.subscribe((state) => log.push(`state ${(state as Failed).message}`));
+    bloc.add(new Ask('1'));
+    bloc.add(new Ask('2'));
+    await flush();
+    expect(log).toEqual(['call 1']);
+    answers[0]!.resolve(new Failed('one'));
+    await flush();
+    expect(log).toEqual(['call 1', 'state one', 'call 2']);
+    answers[1]!.resolve(new Failed('two'));
+    await flush();
+    expect(log).toEqual(['call 1', 'state one', 'call 2', 'state two']);
+  });
+
+  it('ignores events it has no handler for and keeps going after a handler throws', async () => {
+    const answer = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('boom'))
+      .mockResolvedValueOnce(new Failed('after'));
+    const bloc = new AskBloc(answer);
+    const { seen } = record(bloc);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    bloc.add(new Ignored());
+    bloc.add(new Ask('throws'));
+    bloc.add(new Ignored());
+    bloc.add(new Ask('next'));
+    await flush();
+    expect(answer).toHaveBeenCalledTimes(2);
+    expect(seen).toEqual([new Failed('after')]);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('boom'));
+    debug.mockRestore();
+  });
+
+  it('keeps delivering to the others when a listener throws', async () => {
+    const bloc = new AskBloc(jest.fn().mockResolvedValue(new Failed('x')));
+    const thrown = jest.fn();
+    const microtask = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((fn) => {
+      try {
+        fn();
+      } catch (error) {
+        thrown(error);
+      }
+    });
+    bloc.subscribe(() => {
+      throw new Error('listener');
+    });
+    const { seen } = record(bloc);
+    bloc.add(new Ask('a'));
+    await flush();
+    microtask.mockRestore();
+    expect(seen).toHaveLength(1);
+    expect(thrown).toHaveBeenCalledWith(new Error('listener'));
+  });
+});
+
+describe('Bloc close', () => {
+  it('tells listeners it is done, drops queued events and a late state, and ignores adds', async () => {
+    const pending = deferred<Answer>();
+    const answer = jest.fn((_text: string | null) => pending.promise);
+    const bloc = new AskBloc(answer);
+    const { seen, done } = record(bloc);
+    bloc.add(new Ask('running'));
+    bloc.add(new Ask('queued'));
+    await flush();
+    const closing = bloc.close();
+    expect(bloc.isClosed).toBe(true);
+    expect(done).toHaveBeenCalledTimes(1);
+    bloc.add(new Ask('after close'));
+    pending.resolve(new Failed('late'));
+    await closing;
+    await flush();
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([]);
+    expect(bloc.state).toEqual(new Idle());
+
+    const lateDone = jest.fn();
+    bloc.subscribe(() => {}, lateDone);
+    expect(lateDone).toHaveBeenCalledTimes(1);
+    await bloc.close();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});

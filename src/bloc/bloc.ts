@@ -1,0 +1,188 @@
+import { log } from '../platform/log';
+
+// Objects without value equality of their own (records, envelopes) compare by identity; they get
+// a stable per-object number so that the hash agrees with that.
+const identityHashes = new WeakMap<object, number>();
+let nextIdentityHash = 1;
+
+function identityHash(value: object): number {
+  let hash = identityHashes.get(value);
+  if (hash === undefined) {
+    hash = nextIdentityHash++;
+    identityHashes.set(value, hash);
+  }
+  return hash;
+}
+
+function textHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function valueHash(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'string') return textHash(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return textHash(`${typeof value}:${String(value)}`);
+  }
+  if (typeof value === 'object' || typeof value === 'function') return identityHash(value);
+  return textHash(String(value));
+}
+
+/**
+ * Value equality from an ordered property list: same class and pairwise equal properties.
+ * Texts compare by content, everything else that is an object by identity.
+ */
+export abstract class Equatable {
+  abstract get props(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof Equatable) || other.constructor !== this.constructor) return false;
+    const mine = this.props;
+    const theirs = other.props;
+    return mine.length === theirs.length && mine.every((value, i) => Object.is(value, theirs[i]));
+  }
+
+  hashCode(): number {
+    let hash = textHash(this.constructor.name);
+    for (const value of this.props) hash = (Math.imul(hash, 31) + valueHash(value)) | 0;
+    return hash;
+  }
+}
+
+export type Emitter<S> = (state: S) => void;
+
+type EventClass<T> = abstract new (...args: never[]) => T;
+
+interface Registration<E, S> {
+  type: EventClass<E>;
+  handler: (event: E, emit: Emitter<S>) => Promise<void> | void;
+}
+
+interface Subscriber<S> {
+  listener: (state: S) => void;
+  onDone?: () => void;
+}
+
+/**
+ * An event-driven state holder. Events are handled one at a time in the order they were added;
+ * a produced state equal to the current one is dropped once a first state has been delivered.
+ */
+export abstract class Bloc<E, S extends Equatable> {
+  private _state: S;
+  private _hasDelivered = false;
+  private _closed = false;
+  private readonly _queue: E[] = [];
+  private _draining: Promise<void> | null = null;
+  private readonly _handlers: Registration<E, S>[] = [];
+  private readonly _subscribers = new Set<Subscriber<S>>();
+
+  constructor(initial: S) {
+    this._state = initial;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Registers the handler for one event class; events of other classes produce nothing. */
+  protected on<T extends E>(
+    type: EventClass<T>,
+    handler: (event: T, emit: Emitter<S>) => Promise<void> | void,
+  ): void {
+    this._handlers.push({ type, handler } as unknown as Registration<E, S>);
+  }
+
+  add(event: E): void {
+    if (this._closed) return;
+    this._queue.push(event);
+    this._draining ??= this._drain();
+  }
+
+  subscribe(listener: (state: S) => void, onDone?: () => void): () => void {
+    if (this._closed) {
+      onDone?.();
+      return () => {};
+    }
+    const subscriber: Subscriber<S> = { listener, onDone };
+    this._subscribers.add(subscriber);
+    return () => {
+      this._subscribers.delete(subscriber);
+    };
+  }
+
+  /** Stops handling and delivery; resolves once a handling still under way has settled. */
+  async close(): Promise<void> {
+    if (!this._closed) {
+      this._closed = true;
+      this._queue.length = 0;
+      const subscribers = [...this._subscribers];
+      this._subscribers.clear();
+      for (const { onDone } of subscribers) {
+        if (onDone) guarded(onDone);
+      }
+    }
+    await this._draining;
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      for (let event = this._queue.shift(); event !== undefined; event = this._queue.shift()) {
+        await this._handle(event);
+        if (this._closed) break;
+      }
+    } finally {
+      this._draining = null;
+    }
+  }
+
+  private async _handle(event: E): Promise<void> {
+    const registration = this._handlers.find(({ type }) => event instanceof type);
+    if (!registration) return;
+    let active = true;
+    const emit: Emitter<S> = (state) => {
+      if (active) this._emit(state);
+    };
+    try {
+      await registration.handler(event, emit);
+    } catch (error) {
+      // Faults the handler does not turn into a state end the handling quietly.
+      log.developer(`${this.constructor.name}: handling ${nameOf(event)} failed: ${String(error)}`);
+    } finally {
+      // A handler that kept its emitter must not deliver once its turn is over.
+      active = false;
+    }
+  }
+
+  private _emit(state: S): void {
+    if (this._closed) return;
+    if (this._hasDelivered && state.equals(this._state)) return;
+    this._state = state;
+    this._hasDelivered = true;
+    for (const subscriber of [...this._subscribers]) {
+      // One that left during this delivery hears nothing more.
+      if (this._subscribers.has(subscriber)) guarded(() => subscriber.listener(state));
+    }
+  }
+}
+
+function nameOf(event: unknown): string {
+  return typeof event === 'object' && event !== null ? event.constructor.name : typeof event;
+}
+
+// A throwing listener must not stop the others or the queue; its error still surfaces.
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}

@@ -1,0 +1,27 @@
+import { RealOrdersRepo, type OrdersRepo } from '../../repositories/orders_repo';
+import { Bloc } from '../bloc';
+import { GetOrders, type OrdersEvent } from './orders_event';
+import { OrderError, OrdersInitial, OrdersLoaded, type OrdersState } from './orders_state';
+
+export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
+  constructor(private readonly repository: OrdersRepo) {
+    super(new OrdersInitial());
+    this.on(GetOrders, async (event, emit) => emit(await this.fetch(event)));
+  }
+
+  private async fetch(event: GetOrders): Promise<OrdersState> {
+    try {
+      const response = await this.repository.getOrders(event.pinCode);
+      // An empty list is a valid answer; only a missing one is a failure.
+      return response.success === '1' && Array.isArray(response.data)
+        ? new OrdersLoaded(response)
+        : new OrderError(response.message ?? null);
+    } catch {
+      return new OrderError('Something Went Wrong!');
+    }
+  }
+}
+
+export function createOrdersBloc(): OrdersBloc {
+  return new OrdersBloc(new RealOrdersRepo());
+}
