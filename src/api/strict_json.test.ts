@@ -1,0 +1,223 @@
+import fc from 'fast-check';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { NumberToken } from '../models/json';
+import { MAX_JSON_DEPTH, parseStrictJson, readStrictJson } from './strict_json';
+
+// Both ways through the reader: the public one (mostly JSON.parse) and the hand-written one alone.
+const paths = [
+  ['parseStrictJson', parseStrictJson],
+  ['readStrictJson', readStrictJson],
+] as const;
+
+// The public JSONTestSuite parsing cases, kept outside the project.
+const SUITE = path.resolve(__dirname, '../../../shared/testdata/json_test_suite/test_parsing');
+const suiteFiles = fs.existsSync(SUITE)
+  ? fs.readdirSync(SUITE).filter((f) => f.endsWith('.json'))
+  : [];
+
+function outcome(read: (text: string) => unknown, text: string): { value: unknown } | Error {
+  try {
+    return { value: read(text) };
+  } catch (e) {
+    return e as Error;
+  }
+}
+
+describe('JSONTestSuite verdicts', () => {
+  if (suiteFiles.length === 0) {
+    test.skip(`skipped: no JSONTestSuite cases at ${SUITE}`, () => {});
+    return;
+  }
+
+  test('both paths accept every y_ case with the same value, reject every n_ case, survive i_', () => {
+    const wrong: string[] = [];
+    for (const file of suiteFiles) {
+      // Read as bytes and decode with replacement, as the HTTP client hands bodies over.
+      const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+        fs.readFileSync(path.join(SUITE, file)),
+      );
+      const results = paths.map(([, read]) => outcome(read, text));
+      results.forEach((result, i) => {
+        const name = `${paths[i]![0]} ${file}`;
+        if (result instanceof Error && !(result instanceof SyntaxError)) {
+          wrong.push(`${name}: threw ${result.name}`);
+        } else if (file.startsWith('y_') && result instanceof Error) {
+          wrong.push(`${name}: rejected (${result.message})`);
+        } else if (file.startsWith('n_') && !(result instanceof Error)) {
+          wrong.push(`${name}: accepted`);
+        }
+      });
+      const [fast, strict] = results;
+      if (!(fast instanceof Error) && !(strict instanceof Error)) {
+        if (!Object.is(fast, strict) && !isDeepStrictEqual(fast!.value, strict!.value)) {
+          wrong.push(`${file}: the paths disagree`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(suiteFiles.length).toBeGreaterThan(300);
+  });
+});
+
+function isDeepStrictEqual(a: unknown, b: unknown): boolean {
+  try {
+    expect(a).toStrictEqual(b);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe.each(paths)('%s', (_name, read) => {
+  test.each([
+    ['5', 5],
+    ['-0', -0],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['123456789012345', 123456789012345],
+    ['5.0', new NumberToken('5.0')],
+    ['-0.0', new NumberToken('-0.0')],
+    ['1e3', new NumberToken('1e3')],
+    ['2E-2', new NumberToken('2E-2')],
+    ['1.5e+300', new NumberToken('1.5e+300')],
+    ['1e400', new NumberToken('1e400')],
+    ['9007199254740992', new NumberToken('9007199254740992')],
+    ['-9007199254740993', new NumberToken('-9007199254740993')],
+    ['123456789012345678901234567890', new NumberToken('123456789012345678901234567890')],
+  ])('number token %s, alone, in an array and in an object', (token, expected) => {
+    expect(read(token)).toStrictEqual(expected);
+    expect(read(` [ ${token} ,\n${token}]`)).toStrictEqual([expected, expected]);
+    expect(read(`{"a":"x","n":\t${token}}`)).toStrictEqual({ a: 'x', n: expected });
+  });
+
+  test.each([
+    // Look like fractions but sit inside strings.
+    ['{"a":"ratio 3:1.5","b":7}', { a: 'ratio 3:1.5', b: 7 }],
+    ['{"a":"[1.0, 2e5]","b":[1]}', { a: '[1.0, 2e5]', b: [1] }],
+    ['["x\\":1.5", 2]', ['x":1.5', 2]],
+    // Real fractions just after strings ending in escapes.
+    ['{"a":"x\\\\","b":1.5}', { a: 'x\\', b: new NumberToken('1.5') }],
+    ['{"a":"\\"","b":[0.5]}', { a: '"', b: [new NumberToken('0.5')] }],
+    ['{"price":"12.00","qty":2,"w":2.0}', { price: '12.00', qty: 2, w: new NumberToken('2.0') }],
+  ])('tells number tokens from string contents: %s', (text, expected) => {
+    expect(read(text)).toStrictEqual(expected);
+  });
+
+  test('decodes escapes and keeps unicode as is', () => {
+    const text = '["\\u00e9\\n\\t\\/\\b\\f\\r\\"\\\\", "é😀\u2028", "\\ud83d\\ude00", "\\ud800"]';
+    expect(read(text)).toStrictEqual(['é\n\t/\b\f\r"\\', 'é😀\u2028', '😀', '\ud800']);
+  });
+
+  test('keeps "__proto__" as an own key without touching the prototype', () => {
+    const value = read('{"__proto__":{"polluted":1},"a":1.0}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'a']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test.each([
+    ['arrays', (n: number) => '['.repeat(n) + ']'.repeat(n)],
+    ['objects', (n: number) => '{"a":'.repeat(n - 1) + '{}' + '}'.repeat(n - 1)],
+    ['arrays with a fraction inside', (n: number) => '['.repeat(n) + '1.5' + ']'.repeat(n)],
+  ])('nests %s up to the bound and fails cleanly past it', (_kind, nested) => {
+    expect(() => read(nested(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => read(nested(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+    expect(() => read(nested(200_000))).toThrow(SyntaxError);
+  });
+
+  test.each([
+    '',
+    ' ',
+    '{"a":1,}',
+    '[1.]',
+    '[01]',
+    '{"a":"b\u0001"}',
+    '"unterminated',
+    '["a\\x"]',
+    '[1.5]x',
+    '{"a" 1}',
+    'nul',
+  ])('rejects %j with a SyntaxError', (text) => {
+    expect(() => read(text)).toThrow(SyntaxError);
+  });
+});
+
+test('the hand-written reader names the position of the fault', () => {
+  expect(() => readStrictJson('{"a":1.5,}')).toThrow(
+    'Unexpected character "}" in JSON at position 9',
+  );
+  expect(() => readStrictJson('[1.5')).toThrow('Unexpected end of JSON input');
+});
+
+describe('any JSON text', () => {
+  // A model value and the JSON text for it, with number tokens written in every form and blanks
+  // sprinkled between tokens.
+  type Model = null | boolean | number | string | NumberToken | Model[] | { [key: string]: Model };
+  const blank = fc.constantFrom('', '', ' ', '\n', '\t', '\r\n ');
+  const digits = fc.stringMatching(/^[0-9]{1,20}$/);
+  const integerText = fc.stringMatching(/^-?(0|[1-9][0-9]{0,24})$/);
+  const token: fc.Arbitrary<Model> = fc.oneof(
+    fc.tuple(integerText, digits).map(([i, f]) => new NumberToken(`${i}.${f}`)),
+    fc
+      .tuple(integerText, fc.constantFrom('e', 'E', 'e+', 'E-', 'e-'), digits)
+      .map(([i, e, x]) => new NumberToken(`${i}${e}${x}`)),
+    integerText.map((t) => (Number.isSafeInteger(Number(t)) ? Number(t) + 0 : new NumberToken(t))),
+  );
+  const text = fc.string({
+    unit: fc.constantFrom(
+      'a',
+      '"',
+      '\\',
+      ':',
+      ',',
+      '[',
+      '{',
+      '1',
+      '.',
+      'e',
+      '5',
+      ' ',
+      '\n',
+      'é',
+      '\ud800',
+    ),
+  });
+  const model = fc.letrec<{ value: Model }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.constant(null),
+      fc.boolean(),
+      fc.maxSafeInteger(),
+      token,
+      text,
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(text, tie('value'), { maxKeys: 4, noNullPrototype: true }),
+    ),
+  })).value;
+
+  function write(value: Model, gap: () => string): string {
+    if (value instanceof NumberToken) return value.text;
+    if (Array.isArray(value))
+      return `[${gap()}${value.map((v) => write(v, gap)).join(`${gap()},${gap()}`)}${gap()}]`;
+    if (value !== null && typeof value === 'object') {
+      const members = Object.entries(value).map(
+        ([k, v]) => `${JSON.stringify(k)}${gap()}:${gap()}${write(v, gap)}`,
+      );
+      return `{${gap()}${members.join(`${gap()},${gap()}`)}${gap()}}`;
+    }
+    return JSON.stringify(value);
+  }
+
+  test('reads the same on both paths, every number token kept exactly', () => {
+    fc.assert(
+      fc.property(model, fc.infiniteStream(blank), (value, blanks) => {
+        const source = write(value, () => blanks.next().value);
+        expect(parseStrictJson(source)).toStrictEqual(value);
+        expect(readStrictJson(source)).toStrictEqual(value);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
