@@ -5,5 +5,5 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', 'coverage/*', 'node_modules/*', 'server/data/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'coverage/*', 'node_modules/*', 'server/data/*'] },
 ]);

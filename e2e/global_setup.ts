@@ -1,0 +1,69 @@
+import { spawn } from 'node:child_process';
+
+import { startAuthEmulator, type AuthEmulator } from '../server/auth_emulator';
+import { portProblem } from '../server/processes';
+import { DIST_DIR, REPO_ROOT, SHOP_PORT, SHOP_URL, STATIC_PORT } from './ports';
+import { startStaticServer } from './static_server';
+
+// Once per run: the web build against the journeys' shop, its static server and the Auth
+// emulator. Each journey file starts its own shop and browser (harness.ts).
+
+interface Running {
+  emulator: AuthEmulator | null;
+  staticServer: { close(): Promise<void> } | null;
+}
+
+declare global {
+  var __courierE2e: Running | undefined;
+}
+
+function exportWebBuild(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', DIST_DIR],
+      {
+        cwd: REPO_ROOT,
+        // The environment wins over .env, so only the shop address changes.
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+          EXPO_PUBLIC_ECOMMERCE_URL: SHOP_URL,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+export default async function globalSetup(): Promise<void> {
+  for (const port of [STATIC_PORT, SHOP_PORT]) {
+    const problem = await portProblem(port);
+    if (problem) throw new Error(`port ${port} on 127.0.0.1 is ${problem}; the journeys need it`);
+  }
+  const running: Running = { emulator: null, staticServer: null };
+  globalThis.__courierE2e = running;
+  // Serving starts at once, so that the port is held (and a second run refused) while building.
+  running.staticServer = await startStaticServer(DIST_DIR, STATIC_PORT);
+  const [emulator, built] = await Promise.allSettled([startAuthEmulator(), exportWebBuild()]);
+  if (emulator.status === 'fulfilled') running.emulator = emulator.value;
+  if (emulator.status === 'rejected' || built.status === 'rejected') {
+    // Jest skips the teardown when the setup fails, so nothing may be left running.
+    await Promise.all([running.emulator?.stop(), running.staticServer.close()]);
+    throw emulator.status === 'rejected'
+      ? emulator.reason
+      : (built as PromiseRejectedResult).reason;
+  }
+}

@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { DialogCard } from './navigation/dialog_card';
+import { pushDialog, useCloseSelf } from './navigation/root_navigation';
+
+/** Holds the text of a field beyond the life of the field itself. */
+export class TextController {
+  text = '';
+}
+
+function LoaderDialog() {
+  return (
+    <DialogCard style={styles.loader}>
+      <ActivityIndicator size={36} />
+      <Text variant="bodyLarge" style={styles.loaderText}>
+        Loading...
+      </Text>
+    </DialogCard>
+  );
+}
+
+/** Opens the loading dialog; a tap outside does not close it. */
+export function showLoaderDialog(): void {
+  pushDialog(() => <LoaderDialog />, { dismissOnBackdrop: false });
+}
+
+function OtpDialog({ onOk }: { onOk: (code: string) => unknown }) {
+  const { colors } = useTheme();
+  const controller = DialogUtils.inputCodeController;
+  const [text, setText] = useState(controller.text);
+  const close = useCloseSelf();
+  const change = (next: string) => {
+    controller.text = next;
+    setText(next);
+  };
+  return (
+    <DialogCard>
+      <Text variant="headlineSmall" style={styles.title}>
+        Validate OTP
+      </Text>
+      <Text variant="bodyMedium" numberOfLines={4} ellipsizeMode="tail" style={styles.body}>
+        A One Time Password has been send to +92 1234567. Please enter the otp bellow to verify your
+        login
+      </Text>
+      <TextInput
+        testID="otp-code-field"
+        value={text}
+        onChangeText={change}
+        placeholder="User Pin Code"
+        placeholderTextColor={colors.onSurfaceVariant}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        style={[styles.field, { borderColor: colors.primary, color: colors.onSurface }]}
+      />
+      <View style={styles.actions}>
+        <Button onPress={() => void onOk(controller.text)}>Ok</Button>
+        <Button onPress={close}>Cancel</Button>
+      </View>
+    </DialogCard>
+  );
+}
+
+export class DialogUtils {
+  private static _inputCodeController: TextController | null = null;
+
+  /** The one-time-password field's text, kept for the whole run: a reopened dialog shows it. */
+  static get inputCodeController(): TextController {
+    DialogUtils._inputCodeController ??= new TextController();
+    return DialogUtils._inputCodeController;
+  }
+
+  /** Opens the one-time-password dialog; "Ok" hands the entered text to `okBtnFunction`. */
+  static showCustomDialog(okBtnFunction: (code: string) => unknown): void {
+    pushDialog(() => <OtpDialog onOk={okBtnFunction} />, { dismissOnBackdrop: false });
+  }
+}
+
+const styles = StyleSheet.create({
+  loader: { flexDirection: 'row', alignItems: 'center', width: 'auto' },
+  loaderText: { marginLeft: 16 },
+  title: { marginBottom: 16 },
+  body: { marginBottom: 16 },
+  field: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { renderInRootStack } from '../test/navigation_harness';
+import { fakeLoginRepo, freshWorld, loginOk } from '../test/shell_fixtures';
+import { MyHomePage } from './home_screen';
+import type { HomeOperations } from './home_operations';
+import { LoginScreen } from './login_screen';
+import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { LoginBloc } from './bloc/login/login_bloc';
+import { pushDialog, pushScreen } from './navigation/root_navigation';
+import { log } from './platform/log';
+
+type TabName = 'Dashboard' | 'History' | 'Settings';
+const mockRenders: Record<TabName, number> = { Dashboard: 0, History: 0, Settings: 0 };
+const mockMounts: Record<TabName, number> = { Dashboard: 0, History: 0, Settings: 0 };
+const mockProps: Partial<Record<TabName, Partial<HomeOperations>>> = {};
+
+function mockTab(name: TabName, props: Partial<HomeOperations>) {
+  mockRenders[name]++;
+  mockProps[name] = props;
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  useEffect(() => {
+    mockMounts[name]++;
+  }, [name]);
+  return <Text>{`${name} tab`}</Text>;
+}
+
+jest.mock('./dashboard', () => ({ Dashboard: (p: object) => mockTab('Dashboard', p) }));
+jest.mock('./history', () => ({ History: (p: object) => mockTab('History', p) }));
+jest.mock('./settings', () => ({ Settings: (p: object) => mockTab('Settings', p) }));
+
+const hidden = { includeHiddenElements: true };
+
+function isShown(tab: string) {
+  const style = [screen.getByTestId(`tab-${tab}`, hidden).props.style].flat(3);
+  return !style.some((s) => s && s.display === 'none');
+}
+
+const barItem = (label: string) => screen.getByRole('button', { name: label });
+
+// The bar takes touches only once it has been laid out, which a test renderer never does.
+function measureBar() {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
+  });
+}
+
+function ops(): HomeOperations {
+  return mockProps.Settings as HomeOperations;
+}
+
+function Detail() {
+  return <Text>detail</Text>;
+}
+
+beforeEach(() => {
+  freshWorld();
+  for (const name of Object.keys(mockRenders) as TabName[]) {
+    mockRenders[name] = 0;
+    mockMounts[name] = 0;
+    delete mockProps[name];
+  }
+});
+
+describe('MyHomePage', () => {
+  it('opens on Settings with all three tabs built, the other two hidden', () => {
+    renderInRootStack(<MyHomePage />);
+    expect([isShown('dashboard'), isShown('history'), isShown('settings')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(mockMounts).toEqual({ Dashboard: 1, History: 1, Settings: 1 });
+    for (const label of ['Dashboard', 'History', 'Settings']) expect(barItem(label)).toBeTruthy();
+    expect(Object.keys(mockProps.Dashboard!)).toEqual(['_nextToDetailPage']);
+    expect(Object.keys(mockProps.History!)).toEqual(['_nextToDetailPage']);
+    expect(Object.keys(ops()).sort()).toEqual(
+      ['_dismissDialog', '_nextToDetailPage', '_toHomeScreen', '_toLoginScreen'].sort(),
+    );
+  });
+
+  it('renders every tab again on each selection, the current one included, without remounting', () => {
+    renderInRootStack(<MyHomePage />);
+    const before = { ...mockRenders };
+    measureBar();
+    fireEvent.press(barItem('Dashboard'));
+    expect(isShown('dashboard')).toBe(true);
+    expect(isShown('settings')).toBe(false);
+    act(() => ops()._toHomeScreen(1));
+    expect(isShown('history')).toBe(true);
+    fireEvent.press(barItem('History'));
+    expect(isShown('history')).toBe(true);
+    for (const name of ['Dashboard', 'History', 'Settings'] as const) {
+      expect(mockRenders[name] - before[name]).toBe(3);
+    }
+    expect(mockMounts).toEqual({ Dashboard: 1, History: 1, Settings: 1 });
+  });
+
+  it('pushes detail pages above itself and closes only the topmost dialog', async () => {
+    const { rootRoutes } = renderInRootStack(<MyHomePage />);
+    act(() => mockProps.Dashboard!._nextToDetailPage!(<Detail />));
+    await screen.findByText('detail');
+    expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']);
+    act(() => pushDialog(() => <Text>dialog</Text>, { dismissOnBackdrop: false }));
+    await screen.findByText('dialog');
+    act(() => ops()._dismissDialog());
+    await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
+  });
+
+  it('gives its place to a new login screen', async () => {
+    const login = fakeLoginRepo(loginOk());
+    const { rootRoutes } = renderInRootStack(
+      <BlocScope factories={[blocFactory(LoginBloc, () => new LoginBloc(login.repo))]}>
+        <LoginScreen />
+      </BlocScope>,
+    );
+    act(() => pushScreen(<MyHomePage />, { headerShown: false }));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'MyHomePage']));
+    act(() => ops()._toLoginScreen());
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'LoginScreen']));
+  });
+
+  describe('back button', () => {
+    let lines: string[];
+    beforeEach(() => {
+      lines = [];
+      jest.spyOn(log, 'console').mockImplementation((line) => void lines.push(line));
+    });
+    afterEach(() => jest.mocked(log.console).mockRestore());
+
+    it('as the only route lets the app close', () => {
+      const { pressBack, rootRoutes } = renderInRootStack(<MyHomePage />);
+      expect(pressBack()).toBe(false);
+      expect(lines).toEqual(['isFirstRouteInCurrentTab: true']);
+      expect(rootRoutes()).toEqual(['MyHomePage']);
+    });
+
+    it('above the login screen goes back to it', async () => {
+      const login = fakeLoginRepo(loginOk());
+      const { pressBack, rootRoutes } = renderInRootStack(
+        <BlocScope factories={[blocFactory(LoginBloc, () => new LoginBloc(login.repo))]}>
+          <LoginScreen />
+        </BlocScope>,
+      );
+      act(() => pushScreen(<MyHomePage />, { headerShown: false }));
+      await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'MyHomePage']));
+      expect(pressBack()).toBe(true);
+      expect(lines).toEqual(['isFirstRouteInCurrentTab: true']);
+      await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+    });
+
+    it('closes a page above the shell without asking the shell', async () => {
+      const { pressBack, rootRoutes } = renderInRootStack(<MyHomePage />);
+      act(() => mockProps.Dashboard!._nextToDetailPage!(<Detail />));
+      await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
+      expect(pressBack()).toBe(true);
+      await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage']));
+      expect(lines).toEqual([]);
+    });
+  });
+});

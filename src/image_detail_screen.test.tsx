@@ -1,0 +1,46 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
+
+import { renderInRootStack } from '../test/navigation_harness';
+import { ImageDetailScreen } from './image_detail_screen';
+import { pushScreen } from './navigation/root_navigation';
+
+const URL = 'http://127.0.0.1:4010/uploads/licence.png';
+const PICTURE = 'Driving licence picture, tap to close';
+const hidden = { includeHiddenElements: true };
+
+function AccountPage() {
+  return <Text>account</Text>;
+}
+
+async function showPicture() {
+  const harness = renderInRootStack(<AccountPage />);
+  act(() => pushScreen(<ImageDetailScreen imageUrl={URL} />, { headerShown: false }));
+  const page = await screen.findByTestId('image-detail-page');
+  fireEvent(page, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+  const image = screen.UNSAFE_getByType(Image);
+  return { harness, image, target: () => screen.getByLabelText(PICTURE, hidden) };
+}
+
+test('shows the picture from the given address, fitted to the page; a tap on it closes the page', async () => {
+  const { harness, image, target } = await showPicture();
+  expect(image.props.source).toEqual({ uri: URL });
+  fireEvent(image, 'load', { nativeEvent: { source: { width: 200, height: 100 } } });
+  expect(target()).toHaveStyle({ width: 400, height: 200 });
+  fireEvent.press(target());
+  await waitFor(() => expect(harness.rootRoutes()).toEqual(['AccountPage']));
+});
+
+test.each<[string, (image: ReturnType<typeof screen.UNSAFE_getByType>) => void]>([
+  ['still loading', () => {}],
+  ['failed to load', (image) => fireEvent(image, 'error', { nativeEvent: { error: 'gone' } })],
+])('a tap on the empty page does nothing while %s; back still leaves', async (_case, happen) => {
+  const { harness, image, target } = await showPicture();
+  happen(image);
+  fireEvent.press(target());
+  fireEvent.press(screen.getByTestId('image-detail-page'));
+  await act(async () => {});
+  expect(harness.rootRoutes()).toEqual(['AccountPage', 'ImageDetailScreen']);
+  expect(harness.pressBack()).toBe(true);
+  await waitFor(() => expect(harness.rootRoutes()).toEqual(['AccountPage']));
+});

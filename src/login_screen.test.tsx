@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { freshWorld, fakeLoginRepo, loginOk, loginRefused, COURIER } from '../test/shell_fixtures';
+import { renderInRootStack } from '../test/navigation_harness';
+import { AppData } from './app_data';
+import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { LoginBloc } from './bloc/login/login_bloc';
+import { Constants } from './constants';
+import { DialogUtils } from './dialog_utils';
+import { LoginScreen } from './login_screen';
+import { User } from './models/user';
+import type { FakePhoneAuth } from './platform/phone_auth_fake';
+
+// The tab screens are not under test here.
+jest.mock('./dashboard', () => ({ Dashboard: () => null }));
+jest.mock('./history', () => ({ History: () => null }));
+jest.mock('./settings', () => ({ Settings: () => null }));
+
+const hidden = { includeHiddenElements: true };
+const LOADING = ['LoginScreen', 'LoaderDialog'];
+const OTP_OPEN = ['LoginScreen', 'LoaderDialog', 'OtpDialog'];
+const HOME = ['LoginScreen', 'MyHomePage'];
+
+let auth: FakePhoneAuth;
+let secure: ReturnType<typeof freshWorld>['secure'];
+
+beforeEach(() => {
+  ({ auth, secure } = freshWorld());
+  DialogUtils.inputCodeController.text = '';
+});
+
+function renderLogin(...answers: Parameters<typeof fakeLoginRepo>) {
+  const login = fakeLoginRepo(...(answers.length ? answers : [loginOk()]));
+  const harness = renderInRootStack(
+    <BlocScope factories={[blocFactory(LoginBloc, () => new LoginBloc(login.repo))]}>
+      <LoginScreen />
+    </BlocScope>,
+  );
+  return { ...harness, calls: login.calls };
+}
+
+async function pressLogin(pin: string) {
+  fireEvent.changeText(screen.getByTestId('pin-code-field', hidden), pin);
+  fireEvent.press(screen.getByText('Login', hidden));
+  await settle();
+}
+
+/** Logs in with a pin and waits until the phone verification has started. */
+async function untilVerifying(pin = 'typed-pin') {
+  await pressLogin(pin);
+  await waitFor(() => expect(auth.verifications).toHaveLength(1));
+}
+
+async function untilCodeSent(rootRoutes: () => string[], verificationId = 'vid-1') {
+  await untilVerifying();
+  act(() => auth.lastVerification.emit({ state: 'sent', verificationId }));
+  await waitFor(() => expect(rootRoutes()).toEqual(OTP_OPEN));
+}
+
+/** Lets the sign-in's chain of promises run to its end inside act(). */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function enterCode(code: string) {
+  fireEvent.changeText(screen.getByTestId('otp-code-field'), code);
+  fireEvent.press(screen.getByText('Ok'));
+  await settle();
+}
+
+describe('LoginScreen', () => {
+  it('shows the pin field hidden, and sends nothing for an empty field', async () => {
+    const { calls, rootRoutes } = renderLogin();
+    expect(screen.getByTestId('pin-code-field').props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('User Pin Code')).toBeTruthy();
+    fireEvent.press(screen.getByText('Login'));
+    await settle();
+    expect(calls).toEqual([]);
+    expect(rootRoutes()).toEqual(['LoginScreen']);
+  });
+
+  it('leaves the screen as it was, silently, for a rejected pin code', async () => {
+    const { calls, rootRoutes } = renderLogin(loginRefused());
+    await pressLogin('000000');
+    expect(calls).toEqual([['000000', Constants.LOGIN_DEVICE_ID]]);
+    expect(rootRoutes()).toEqual(['LoginScreen']);
+    expect(screen.queryByText('Invalid pin code')).toBeNull();
+    expect(auth.verifications).toEqual([]);
+  });
+
+  it('verifies the record phone as given, signs in with the code and stores the record code', async () => {
+    const { rootRoutes } = renderLogin();
+    await untilVerifying('typed-pin');
+    expect(AppData.user).toBe(COURIER);
+    expect(auth.lastVerification).toMatchObject({
+      phoneNumber: '+1 555-123-0001',
+      timeoutSeconds: 120,
+    });
+    expect(rootRoutes()).toEqual(LOADING);
+
+    act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-1' }));
+    expect(
+      await screen.findByText('Please check your phone for the verification code.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Validate OTP')).toBeTruthy();
+    expect(rootRoutes()).toEqual(OTP_OPEN);
+
+    await enterCode(auth.smsCode);
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+    expect(auth.signIns).toEqual([{ verificationId: 'vid-1', code: auth.smsCode }]);
+    expect(await screen.findByText('Successfully signed in UID: fake-uid-1')).toBeTruthy();
+    // The record's code, not what was typed.
+    await waitFor(() => expect(secure.values.get('userPrinCode')).toBe('482916'));
+  });
+
+  it('keeps the loading dialog after a wrong code and stores nothing', async () => {
+    const { rootRoutes } = renderLogin();
+    await untilCodeSent(rootRoutes);
+    await enterCode('000000');
+    expect(await screen.findByText(/^Failed to sign in: The SMS verification code/)).toBeTruthy();
+    expect(rootRoutes()).toEqual(LOADING);
+    expect(secure.values.has('userPrinCode')).toBe(false);
+  });
+
+  it('"Cancel" closes only the code dialog, and a reopened dialog shows the last entry', async () => {
+    const { rootRoutes } = renderLogin();
+    await untilCodeSent(rootRoutes);
+    fireEvent.changeText(screen.getByTestId('otp-code-field'), '12');
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(rootRoutes()).toEqual(LOADING));
+
+    act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-2' }));
+    await waitFor(() => expect(rootRoutes()).toEqual([...LOADING, 'OtpDialog']));
+    expect(screen.getByTestId('otp-code-field').props.value).toBe('12');
+  });
+
+  it('after a retrieval time-out shows the id and signs in with it', async () => {
+    const { rootRoutes } = renderLogin();
+    await untilCodeSent(rootRoutes, 'vid-1');
+    act(() => auth.lastVerification.emit({ state: 'timeout', verificationId: 'vid-2' }));
+    expect(await screen.findByText('verification code: vid-2')).toBeTruthy();
+    expect(rootRoutes()).toEqual(OTP_OPEN);
+    await enterCode(auth.smsCode);
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+    expect(auth.signIns[0]?.verificationId).toBe('vid-2');
+  });
+
+  it.each([
+    ['while only the loading dialog shows', false],
+    ['while the code dialog is open', true],
+  ])(
+    'on automatic verification %s, puts the home shell above the login screen',
+    async (_, sent) => {
+      const { rootRoutes } = renderLogin();
+      if (sent) await untilCodeSent(rootRoutes);
+      else await untilVerifying();
+      act(() =>
+        auth.lastVerification.emit({
+          state: 'verified',
+          credential: { verificationId: 'vid-1', code: auth.smsCode },
+        }),
+      );
+      await settle();
+      expect(
+        await screen.findByText(
+          'Phone number automatically verified and user signed in: fake-uid-1',
+        ),
+      ).toBeTruthy();
+      await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+      await waitFor(() => expect(secure.values.get('userPrinCode')).toBe('482916'));
+    },
+  );
+
+  it.each([
+    ['while only the loading dialog shows', false, ['LoginScreen']],
+    ['while the code dialog is open', true, OTP_OPEN],
+  ])('when the automatic sign-in fails %s, says so and leaves a way on', async (_, sent, after) => {
+    const { rootRoutes } = renderLogin();
+    if (sent) await untilCodeSent(rootRoutes);
+    else await untilVerifying();
+    act(() =>
+      auth.lastVerification.emit({
+        state: 'verified',
+        credential: { verificationId: 'vid-1', code: 'stale' },
+      }),
+    );
+    await settle();
+    expect(await screen.findByText(/^Failed to sign in: /)).toBeTruthy();
+    await waitFor(() => expect(rootRoutes()).toEqual(after));
+    expect(secure.values.has('userPrinCode')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a failed verification',
+      (a: FakePhoneAuth) =>
+        a.lastVerification.emit({
+          state: 'error',
+          code: 'invalid-phone-number',
+          message: 'Bad number',
+        }),
+      'Phone number verification failed. Code: invalid-phone-number. Message: Bad number',
+    ],
+    [
+      'a verification that cannot start',
+      (a: FakePhoneAuth) => {
+        a.failures.startVerification = new Error('no network');
+      },
+      'Failed to Verify Phone Number: no network',
+    ],
+  ])('closes the loading dialog with a message after %s', async (_, fail, message) => {
+    const { rootRoutes } = renderLogin();
+    if (message.startsWith('Failed to Verify')) {
+      fail(auth);
+      await pressLogin('482916');
+    } else {
+      await untilVerifying();
+      act(() => fail(auth));
+    }
+    expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+  });
+
+  it('stores nothing when the record has no code', async () => {
+    const { rootRoutes } = renderLogin(loginOk(User.create({ phone: '+15551230001' })));
+    await untilCodeSent(rootRoutes);
+    await enterCode(auth.smsCode);
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+    expect(secure.values.has('userPrinCode')).toBe(false);
+  });
+
+  it('shows a message it was opened with', async () => {
+    renderInRootStack(
+      <BlocScope
+        factories={[blocFactory(LoginBloc, () => new LoginBloc(fakeLoginRepo(loginOk()).repo))]}
+      >
+        <LoginScreen initialMessage="Invalid pin code" />
+      </BlocScope>,
+    );
+    expect(await screen.findByText('Invalid pin code')).toBeTruthy();
+  });
+});

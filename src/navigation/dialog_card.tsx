@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Surface, useTheme } from 'react-native-paper';
+
+/** The card of a dialog route: what a pushed dialog's render function returns, in this frame. */
+export function DialogCard({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Surface
+      accessibilityRole="alert"
+      elevation={3}
+      style={[styles.card, { backgroundColor: colors.elevation.level3 }, style]}
+    >
+      {children}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', maxWidth: 420, borderRadius: 28, padding: 24 },
+});

@@ -1,0 +1,172 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { isValidElement, useCallback, type ReactElement } from 'react';
+
+// The main stack holds two kinds of route: pages and dialogs. Their content lives here, keyed by
+// an id in the route's params, so that navigation state stays plain data.
+
+export type RootParamList = {
+  page: { id: string };
+  dialog: { id: string };
+};
+
+export interface ScreenOptions {
+  /** Title bar with the usual back control; without it the page shows no title bar. */
+  title?: string;
+  headerShown?: boolean;
+}
+
+export interface DialogOptions {
+  /** Whether a tap on the backdrop closes the dialog. */
+  dismissOnBackdrop: boolean;
+}
+
+export type RouteEntry =
+  | { kind: 'page'; element: ReactElement; options: ScreenOptions }
+  | { kind: 'dialog'; render: () => ReactElement; options: DialogOptions };
+
+const entries = new Map<string, RouteEntry>();
+let lastId = 0;
+
+export const rootNavigationRef = createNavigationContainerRef<RootParamList>();
+
+export function registerEntry(entry: RouteEntry): string {
+  const id = `r${++lastId}`;
+  entries.set(id, entry);
+  return id;
+}
+
+export function routeEntry(id: string): RouteEntry | undefined {
+  return entries.get(id);
+}
+
+/** Forgets a route's content once the route is gone. */
+export function releaseEntry(id: string): void {
+  entries.delete(id);
+}
+
+function ready() {
+  if (!rootNavigationRef.isReady()) throw new Error('The main navigation stack is not shown yet');
+  return rootNavigationRef;
+}
+
+function pageRoute(element: ReactElement, options: ScreenOptions = {}) {
+  return {
+    name: 'page' as const,
+    params: { id: registerEntry({ kind: 'page', element, options }) },
+  };
+}
+
+/** Pushes a standard page route above everything on the main stack. */
+export function pushScreen(element: ReactElement, options: ScreenOptions = {}): void {
+  const route = pageRoute(element, options);
+  ready().dispatch(StackActions.push(route.name, route.params));
+}
+
+/** Pushes a transparent-modal route; `render` draws the dialog card over a dimmed backdrop. */
+export function pushDialog(render: () => ReactElement, options: DialogOptions): void {
+  const id = registerEntry({ kind: 'dialog', render, options });
+  ready().dispatch(StackActions.push('dialog', { id }));
+}
+
+/** Closes the topmost route of the main stack. */
+export function popTop(): void {
+  const navigation = ready();
+  if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+}
+
+/** Replaces the topmost route of the main stack with a page. */
+export function replaceTop(element: ReactElement, options: ScreenOptions = {}): void {
+  const route = pageRoute(element, options);
+  ready().dispatch(StackActions.replace(route.name, route.params));
+}
+
+/** A pushed page or dialog closes exactly its own route with this, whatever lies above it. */
+export function useCloseSelf(): () => void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return useCallback(() => {
+    const state = navigation.getState() as NavigationState | undefined;
+    const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
+    // Source and target together make the stack pop this route rather than its top.
+    if (state && index > 0) {
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    }
+  }, [navigation, route.key]);
+}
+
+/** Puts a page in place of this route on the main stack (the routes around it stay). */
+export function useReplaceSelf(): (element: ReactElement, options?: ScreenOptions) => void {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return useCallback(
+    (element, options) => {
+      const state = navigation.getState() as NavigationState | undefined;
+      if (!state) return;
+      const next = pageRoute(element, options);
+      navigation.dispatch({
+        ...StackActions.replace(next.name, next.params),
+        source: route.key,
+        target: state.key,
+      });
+    },
+    [navigation, route.key],
+  );
+}
+
+/** Replaces every route above this one (dialogs it opened, say) with one page. */
+export function useReplaceAboveSelf(): (element: ReactElement, options?: ScreenOptions) => void {
+  const route = useRoute();
+  return useCallback(
+    (element, options) => {
+      const navigation = ready();
+      const state = navigation.getRootState() as NavigationState | undefined;
+      const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
+      if (!state) return;
+      if (index < 0) return;
+      const next = pageRoute(element, options);
+      // Routes that keep their keys stay mounted with their state.
+      const routes: PartialState<NavigationState>['routes'] = [
+        ...state.routes.slice(0, index + 1).map(({ key, name, params }) => ({ key, name, params })),
+        next,
+      ];
+      navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    },
+    [route.key],
+  );
+}
+
+// Wrappers that only provide context (scopes, providers) are skipped to name what is shown.
+function nameOf(element: unknown): string {
+  if (!isValidElement(element)) return 'unknown';
+  const type = element.type as { displayName?: string; name?: string } | string;
+  const name = typeof type === 'string' ? type : (type.displayName ?? type.name ?? 'anonymous');
+  const children = (element.props as { children?: unknown }).children;
+  if (/Scope$|Provider$/.test(name) && isValidElement(children)) return nameOf(children);
+  return name;
+}
+
+/** What each route of the main stack shows, bottom to top (component names), for tests and logs. */
+export function rootRouteNames(): string[] {
+  const state = rootNavigationRef.isReady()
+    ? (rootNavigationRef.getRootState() as NavigationState | undefined)
+    : undefined;
+  if (!state) return [];
+  return state.routes.map((route) => {
+    const entry = routeEntry((route.params as { id: string }).id);
+    if (!entry) return route.name;
+    return nameOf(entry.kind === 'page' ? entry.element : entry.render());
+  });
+}
+
+/** The name of the topmost route's content, or null before the stack is shown. */
+export function topRouteName(): string | null {
+  return rootRouteNames().at(-1) ?? null;
+}

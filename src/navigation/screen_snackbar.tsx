@@ -1,0 +1,42 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+interface Shown {
+  text: string;
+  serial: number;
+}
+
+/**
+ * A screen's own snack bar. It renders into the app-wide portal, so it shows above the dialogs that
+ * the screen opened on the main stack. A new message replaces the one shown.
+ */
+export function useScreenSnackbar(): {
+  showSnackbar: (text: string) => void;
+  snackbar: ReactElement;
+} {
+  const { colors } = useTheme();
+  const [shown, setShown] = useState<Shown | null>(null);
+  const showSnackbar = useCallback((text: string) => {
+    setShown((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
+  }, []);
+  const hide = useCallback(() => setShown(null), []);
+  const snackbar = (
+    <Portal>
+      {shown ? (
+        // A new key for each message: the old bar goes and a new one comes, with its own timer.
+        <Snackbar key={shown.serial} visible onDismiss={hide} duration={4000}>
+          <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
+            {shown.text}
+          </Text>
+        </Snackbar>
+      ) : null}
+    </Portal>
+  );
+  return { showSnackbar, snackbar };
+}
+
+const styles = StyleSheet.create({
+  // Long tokens (a verification id) wrap instead of running off the bar in a browser.
+  text: Platform.select<TextStyle>({ web: { wordBreak: 'break-word' } as TextStyle, default: {} }),
+});

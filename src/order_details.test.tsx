@@ -1,0 +1,355 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderInRootStack } from '../test/navigation_harness';
+import { ChangeOrderStatusResponse } from './api/responses/change_order_status_response';
+import { AppData } from './app_data';
+import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
+import { Order } from './models/order';
+import { Product } from './models/product';
+import { User } from './models/user';
+import { pushScreen } from './navigation/root_navigation';
+import { OrderDetails } from './order_details';
+import { setLauncherForTests } from './platform/launcher';
+import { FakeLauncher } from './platform/launcher_fake';
+import type { OrderStatusRepo } from './repositories/order_status_repo';
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+/** Answers each change with the next scripted envelope and remembers what it was asked. */
+class ScriptedOrderStatusRepo implements OrderStatusRepo {
+  readonly calls: (string | null)[][] = [];
+  /** What the main stack showed when each change was asked for. */
+  readonly routesAtCall: string[][] = [];
+  constructor(private readonly replies: ChangeOrderStatusResponse[]) {}
+
+  changeOrderStatus(orderId: string | null, orderStatusId: string | null, pinCode: string | null) {
+    this.calls.push([orderId, orderStatusId, pinCode]);
+    this.routesAtCall.push(harness.rootRoutes());
+    const reply = this.replies.shift();
+    return reply ? Promise.resolve(reply) : Promise.reject(new Error('no reply scripted'));
+  }
+}
+
+const ORDER = Order.create({
+  ordersId: 1042,
+  ordersStatusId: 7,
+  ordersStatus: 'Dispatched',
+  datePurchased: '2021-03-04 10:20:30',
+  currency: '$',
+  orderPrice: '110',
+  totalTax: '5.5',
+  shippingCost: '4.5',
+  shippingMethod: 'Flat Rate',
+  email: 'jo@example.com',
+  billingName: 'Jo Bill',
+  billingCompany: 'Acme',
+  billingPhone: '+1 555-0100',
+  billingStreetAddress: '1 Main St',
+  billingCity: 'Springfield',
+  billingPostcode: '12345',
+  billingCountry: 'US',
+  deliveryName: 'Jo Ship',
+  deliveryCompany: 'Acme',
+  deliveryPhone: '(555) 0199',
+  deliveryStreetAddress: '9 Elm Rd',
+  deliveryCity: 'Shelbyville',
+  deliveryPostcode: '54321',
+  deliveryCountry: 'CA',
+  deliveryLatitude: '52.52',
+  deliveryLongitude: ' 13.405 ',
+  data: [],
+});
+
+function order(fields: Parameters<typeof Order.create>[0]): Order {
+  return Order.create({ ...ORDER, ...fields });
+}
+
+// Stands for the list that opened the screen.
+function OrderList() {
+  return <Text>the list</Text>;
+}
+
+let repo: ScriptedOrderStatusRepo;
+let bloc: OrderStatusBloc | null;
+let fake: FakeLauncher;
+let harness: ReturnType<typeof renderInRootStack>;
+
+/** Opens the screen over a list, the way the order cards do. */
+async function showDetails(
+  shown: Order,
+  fromHistory = false,
+  replies: ChangeOrderStatusResponse[] = [],
+) {
+  repo = new ScriptedOrderStatusRepo(replies);
+  const create = () => (bloc = new OrderStatusBloc(repo));
+  harness = renderInRootStack(<OrderList />);
+  act(() =>
+    pushScreen(
+      <BlocScope factories={[blocFactory(OrderStatusBloc, create)]}>
+        <OrderDetails order={shown} fromHistory={fromHistory} />
+      </BlocScope>,
+      { headerShown: false },
+    ),
+  );
+  await screen.findByText('Details');
+}
+
+/** Presses an action button, then the dialog's button; gives the dialog's title and text. */
+async function confirm(action: 'Deliver' | 'Cancel', answer: 'Continue' | 'Cancel') {
+  fireEvent.press(screen.getByLabelText(action));
+  await waitFor(() =>
+    expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails', 'StatusChangeDialog']),
+  );
+  const dialog = screen.getByTestId('status-change-dialog');
+  const texts = within(dialog)
+    .getAllByText(/.+/)
+    .map((t) => t.props.children);
+  const buttons = within(dialog)
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
+  fireEvent.press(within(dialog).getByLabelText(answer));
+  return { texts, buttons };
+}
+
+/** Lets the bloc's handling and the navigation that follows settle. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The texts of the row that holds `labelText`, label first. */
+function rowTexts(labelText: Element): string[] {
+  let row: Element | null = labelText;
+  while (row && row.type !== 'View') row = row.parent;
+  if (!row) throw new Error('a label outside any row');
+  return within(row)
+    .getAllByText(/.*/)
+    .map((text) => String(text.props.children ?? ''));
+}
+
+function valueOf(label: string): string {
+  return rowTexts(screen.getByText(label))[1] ?? '';
+}
+
+beforeEach(() => {
+  AppData.reset();
+  AppData.user = User.create({ password: '482916' });
+  bloc = null;
+  fake = new FakeLauncher();
+  setLauncherForTests(fake);
+});
+
+afterEach(() => setLauncherForTests(null));
+
+describe('the cards', () => {
+  it('shows the eight cards in order with their rows', async () => {
+    await showDetails(ORDER);
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headings).toEqual([
+      'Details',
+      'Order Details:',
+      'Billing Address:',
+      'Shipping Address:',
+      'Shipping Method:',
+      'Subtotal:',
+      'Payment Method:',
+      'Customer Comment:',
+      'Admin Comment:',
+    ]);
+    expect(valueOf('No. of Products')).toBe('0');
+    expect(valueOf('Total Price')).toBe('$110');
+    expect(valueOf('Order Status')).toBe('Dispatched');
+    expect(valueOf('Order Date')).toBe('2021-03-04');
+    expect(valueOf('Order Time')).toBe('10:20:30');
+    expect(valueOf('Flat Rate')).toBe('$4.5');
+    expect(valueOf('Subtotal')).toBe('$100.0');
+    expect(valueOf('Tax')).toBe('$5.5');
+    expect(valueOf('Shipping')).toBe('$4.5');
+    expect(valueOf('Discount')).toBe('$0.00');
+    expect(valueOf('Total')).toBe('$110');
+    expect(screen.getByText('Cash on Delivert')).toBeTruthy();
+    expect(screen.getAllByText('Detailed Comment')).toHaveLength(2);
+    expect(screen.getAllByText(' Navigate', exact)).toHaveLength(2);
+    expect(screen.getAllByText(' Contact', exact)).toHaveLength(2);
+  });
+
+  it('fills the address cards from their own fields, company always "None"', async () => {
+    await showDetails(ORDER);
+    const names = screen.getAllByText('Name').map((label) => rowTexts(label)[1]);
+    expect(names).toEqual(['Jo Bill', 'Jo Ship']);
+    expect(screen.getAllByText('None')).toHaveLength(2);
+    expect(screen.queryByText('Acme')).toBeNull();
+    expect(screen.getByText('12345\nSpringfield\nUS\n1 Main St')).toBeTruthy();
+    expect(screen.getByText('54321\nShelbyville\nCA\n9 Elm Rd')).toBeTruthy();
+    expect(screen.getAllByText('jo@example.com')).toHaveLength(2);
+  });
+
+  it('shows absent texts as empty and never as null', async () => {
+    await showDetails(Order.create({ ordersStatusId: 7 }));
+    expect(screen.queryByText(/null|undefined|NaN/)).toBeNull();
+    expect(valueOf('No. of Products')).toBe('0');
+    expect(valueOf('Total Price')).toBe('');
+    expect(valueOf('Subtotal')).toBe('');
+    expect(valueOf('Order Time')).toBe('');
+    expect(valueOf('Discount')).toBe('$0.00');
+  });
+
+  it('counts the product lines and prints amounts from the parsed numbers', async () => {
+    await showDetails(
+      order({
+        data: [Product.create({}), Product.create({}), Product.create({})],
+        currency: 'EUR',
+        orderPrice: '110.00',
+        totalTax: '5.50',
+        shippingCost: '4.50',
+        datePurchased: '2021-03-04  10:20:30',
+      }),
+    );
+    expect(valueOf('No. of Products')).toBe('3');
+    expect(valueOf('Total')).toBe('EUR110.00');
+    expect(valueOf('Subtotal')).toBe('EUR100.0');
+    expect(valueOf('Discount')).toBe('$0.00');
+    expect(valueOf('Order Time')).toBe('');
+  });
+});
+
+describe('Contact and Navigate', () => {
+  it('dials each card’s phone exactly as received', async () => {
+    await showDetails(ORDER);
+    fireEvent.press(screen.getByLabelText('Call the billing phone'));
+    fireEvent.press(screen.getByLabelText('Call the shipping phone'));
+    expect(fake.urls).toEqual(['tel://+1 555-0100', 'tel://(555) 0199']);
+  });
+
+  it('navigates to the delivery point from both cards, latitude first', async () => {
+    await showDetails(ORDER);
+    for (const link of screen.getAllByLabelText('Navigate to the delivery point'))
+      fireEvent.press(link);
+    expect(fake.mapPoints).toEqual([
+      [52.52, 13.405],
+      [52.52, 13.405],
+    ]);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['no latitude', null, '13.4'],
+    ['no longitude', '52.5', null],
+    ['a latitude that is no number', '52.5N', '13.4'],
+    ['a longitude that is no number', '52.5', ''],
+  ])('does nothing with %s', async (_case, latitude, longitude) => {
+    await showDetails(order({ deliveryLatitude: latitude, deliveryLongitude: longitude }));
+    for (const link of screen.getAllByLabelText('Navigate to the delivery point'))
+      fireEvent.press(link);
+    expect(fake.mapPoints).toEqual([]);
+  });
+
+  it('keeps the screen as it was when a launch fails', async () => {
+    fake.failure = new Error('no dialler');
+    await showDetails(ORDER);
+    fireEvent.press(screen.getByLabelText('Call the billing phone'));
+    fireEvent.press(screen.getAllByLabelText('Navigate to the delivery point')[0]!);
+    await settle();
+    expect(fake.launches).toHaveLength(2);
+    expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
+  });
+});
+
+describe('the status change', () => {
+  it.each<[boolean, number | null, boolean]>([
+    [false, 7, true],
+    [true, 7, false],
+    [false, 6, false],
+    [false, 3, false],
+    [false, 2, false],
+    [false, null, false],
+    [true, 6, false],
+  ])('fromHistory %p with status %p shows actions: %p', async (fromHistory, statusId, shown) => {
+    await showDetails(order({ ordersStatusId: statusId }), fromHistory);
+    expect(screen.queryByText('Order is Dispatched') !== null).toBe(shown);
+    expect(screen.queryByLabelText('Deliver') !== null).toBe(shown);
+    expect(screen.queryByLabelText('Cancel') !== null).toBe(shown);
+  });
+
+  it.each<['Deliver' | 'Cancel', string, string, string]>([
+    ['Deliver', 'Order Delivered?', 'Are you sure you want to make order delivered?', '6'],
+    ['Cancel', 'Order Canceled?', 'Are you sure you want to cancel the order?', '3'],
+  ])(
+    '%s, then Continue, closes the dialog and sends the change',
+    async (action, title, text, statusId) => {
+      await showDetails(ORDER, false, [new ChangeOrderStatusResponse('0', null, 'No')]);
+      const dialog = await confirm(action, 'Continue');
+      expect(dialog.texts).toEqual([title, text, 'Cancel', 'Continue']);
+      expect(dialog.buttons).toEqual(['Cancel', 'Continue']);
+      await settle();
+      expect(repo.calls).toEqual([['1042', statusId, '482916']]);
+      // The dialog was gone before the change was asked for.
+      expect(repo.routesAtCall).toEqual([['OrderList', 'OrderDetails']]);
+      expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
+    },
+  );
+
+  it('sends nothing when the dialog is cancelled or dismissed beside it', async () => {
+    await showDetails(ORDER);
+    await confirm('Deliver', 'Cancel');
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']));
+
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']));
+    await settle();
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('closes exactly its own screen once the shop confirms', async () => {
+    await showDetails(ORDER, false, [new ChangeOrderStatusResponse('1', 'ok', null)]);
+    await confirm('Deliver', 'Continue');
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
+    expect(screen.getByText('the list')).toBeTruthy();
+    // The scope went with the screen, and its manager with it.
+    await waitFor(() => expect(bloc?.isClosed).toBe(true));
+  });
+
+  it.each<[string, ChangeOrderStatusResponse[]]>([
+    ['a refusal', [new ChangeOrderStatusResponse('0', null, 'Unexpected error occured')]],
+    ['a failed call', []],
+  ])('stays open with both buttons usable after %s', async (_case, replies) => {
+    await showDetails(ORDER, false, replies);
+    await confirm('Cancel', 'Continue');
+    await settle();
+    expect(repo.calls).toHaveLength(1);
+    expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
+    expect(screen.getByText('Order is Dispatched')).toBeTruthy();
+    for (const label of ['Cancel', 'Deliver']) expect(screen.getByLabelText(label)).toBeEnabled();
+
+    // And the courier may try again.
+    await confirm('Deliver', 'Continue');
+    await settle();
+    expect(repo.calls).toHaveLength(2);
+  });
+
+  it('sends nothing for an order without an id', async () => {
+    await showDetails(order({ ordersId: null }));
+    await confirm('Deliver', 'Continue');
+    await settle();
+    expect(repo.calls).toEqual([]);
+    expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
+  });
+
+  it('goes back with the title bar’s back control', async () => {
+    await showDetails(ORDER);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
+  });
+});

@@ -1,0 +1,96 @@
+import { addressBlock, datePieces, fullName, moneyText, subtotalTexts } from './order_text';
+
+describe('subtotalTexts', () => {
+  it.each<
+    [
+      string,
+      [string | null, string | null, string | null, string | null],
+      Partial<ReturnType<typeof subtotalTexts>>,
+    ]
+  >([
+    [
+      'whole amounts',
+      ['$', '110', '5.5', '4.5'],
+      { subtotal: '$100.0', tax: '$5.5', shipping: '$4.5', discount: '$0.00', total: '$110' },
+    ],
+    [
+      'no rounding to cents',
+      ['$', '0.3', '0.1', '0.1'],
+      { subtotal: '$0.09999999999999998', tax: '$0.1', shipping: '$0.1' },
+    ],
+    [
+      'total as received, the rest parsed',
+      ['$', '110.00', '5.50', '4.50'],
+      { subtotal: '$100.0', tax: '$5.5', shipping: '$4.5', total: '$110.00' },
+    ],
+    [
+      'another currency, discount fixed',
+      ['EUR', '110', '5.5', '4.5'],
+      { total: 'EUR110', discount: '$0.00' },
+    ],
+    [
+      'blanks around numbers',
+      ['$', ' 10 ', '\t1\n', ' 2'],
+      { subtotal: '$7.0', tax: '$1.0', shipping: '$2.0' },
+    ],
+    ['negative result', ['$', '1', '2', '3'], { subtotal: '$-4.0' }],
+    [
+      'an unreadable price',
+      ['$', '12abc', '1', '2'],
+      { subtotal: '', tax: '$1.0', shipping: '$2.0', total: '$12abc' },
+    ],
+    [
+      'absent tax',
+      ['$', '10', null, '2'],
+      { subtotal: '', tax: '', shipping: '$2.0', total: '$10' },
+    ],
+    ['absent price', ['$', null, '1', '2'], { subtotal: '', total: '' }],
+    [
+      'absent currency',
+      [null, '110', '5.5', '4.5'],
+      { subtotal: '100.0', total: '110', discount: '$0.00' },
+    ],
+  ])('%s', (_name, args, expected) => {
+    expect(subtotalTexts(...args)).toMatchObject(expected);
+  });
+});
+
+test('moneyText puts the currency right before the amount', () => {
+  expect(moneyText('$', '4.50')).toBe('$4.50');
+  expect(moneyText(null, '4.50')).toBe('4.50');
+  expect(moneyText('$', null)).toBe('');
+});
+
+describe('datePieces', () => {
+  it.each<[string | null, string, string]>([
+    ['2021-03-04 10:20:30', '2021-03-04', '10:20:30'],
+    ['2021-03-04  10:20:30', '2021-03-04', ''],
+    ['2021-03-04 10:20:30 UTC', '2021-03-04', '10:20:30'],
+    ['2021-03-04', '2021-03-04', ''],
+    [' 10:20:30', '', '10:20:30'],
+    ['', '', ''],
+    [null, '', ''],
+  ])('%p gives %p and %p', (text, date, time) => {
+    expect(datePieces(text)).toEqual({ date, time });
+  });
+});
+
+describe('addressBlock', () => {
+  it('is postcode, city, country and street, one a line, no break at the end', () => {
+    expect(addressBlock('12345', 'Springfield', 'US', '1 Main St')).toBe(
+      '12345\nSpringfield\nUS\n1 Main St',
+    );
+  });
+
+  it('leaves out absent pieces but keeps present empty ones', () => {
+    expect(addressBlock(null, 'Springfield', null, '1 Main St')).toBe('Springfield\n1 Main St');
+    expect(addressBlock('', 'Springfield', 'US', '1 Main St')).toBe('\nSpringfield\nUS\n1 Main St');
+    expect(addressBlock(null, null, null, null)).toBe('');
+  });
+});
+
+test('fullName puts one blank between the names and leaves out an absent one', () => {
+  expect(fullName('Ava', 'Martin')).toBe('Ava Martin');
+  expect(fullName('Ava', null)).toBe('Ava');
+  expect(fullName(null, null)).toBe('');
+});

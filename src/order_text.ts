@@ -1,0 +1,74 @@
+import { formatDouble, parseDecimal } from './number_format';
+
+// The texts the order details screen builds from an order's fields. An absent field shows as
+// empty: a courier should never read "null" on a card.
+
+export function textOf(value: string | null | undefined): string {
+  return value ?? '';
+}
+
+/** First and last name with one blank between; an absent one is left out. */
+export function fullName(firstName: string | null, lastName: string | null): string {
+  return [firstName, lastName].filter((piece) => piece !== null).join(' ');
+}
+
+/** The currency directly followed by an amount as received; nothing when the amount is absent. */
+export function moneyText(currency: string | null, amount: string | null): string {
+  return amount === null ? '' : textOf(currency) + amount;
+}
+
+/** The currency directly followed by a number in the shop's print form; nothing for no number. */
+export function numberMoneyText(currency: string | null, value: number | null): string {
+  return value === null ? '' : textOf(currency) + formatDouble(value);
+}
+
+/**
+ * Date and time of a purchase: the first and second piece between single blanks, so two blanks
+ * in a row leave the time empty.
+ */
+export function datePieces(datePurchased: string | null): { date: string; time: string } {
+  const pieces = textOf(datePurchased).split(' ');
+  return { date: pieces[0] ?? '', time: pieces[1] ?? '' };
+}
+
+/** Postcode, city, country and street, one a line; an absent piece leaves no empty line. */
+export function addressBlock(
+  postcode: string | null,
+  city: string | null,
+  country: string | null,
+  street: string | null,
+): string {
+  return [postcode, city, country, street].filter((piece) => piece !== null).join('\n');
+}
+
+export interface SubtotalTexts {
+  subtotal: string;
+  tax: string;
+  shipping: string;
+  discount: string;
+  total: string;
+}
+
+/**
+ * The Subtotal card's rows. The subtotal needs all three amounts as numbers and is otherwise
+ * left empty; the total is the price as received.
+ */
+export function subtotalTexts(
+  currency: string | null,
+  orderPrice: string | null,
+  totalTax: string | null,
+  shippingCost: string | null,
+): SubtotalTexts {
+  const price = parseDecimal(orderPrice);
+  const tax = parseDecimal(totalTax);
+  const shipping = parseDecimal(shippingCost);
+  const subtotal =
+    price !== null && tax !== null && shipping !== null ? price - tax - shipping : null;
+  return {
+    subtotal: numberMoneyText(currency, subtotal),
+    tax: numberMoneyText(currency, tax),
+    shipping: numberMoneyText(currency, shipping),
+    discount: '$0.00',
+    total: moneyText(currency, orderPrice),
+  };
+}

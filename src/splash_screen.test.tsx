@@ -1,0 +1,144 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { renderInRootStack } from '../test/navigation_harness';
+import {
+  COURIER,
+  fakeLoginRepo,
+  fakeSettingsRepo,
+  freshWorld,
+  loginOk,
+  loginRefused,
+  settingsOk,
+} from '../test/shell_fixtures';
+import { SettingsResponse } from './api/responses/settings_response';
+import { AppData } from './app_data';
+import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { LoginBloc } from './bloc/login/login_bloc';
+import { ServerSettingsBloc } from './bloc/server_settings/server_settings_bloc';
+import { Constants } from './constants';
+import { MemoryPlainStorage } from './platform/plain_storage_fake';
+import { setPlatformStoresForTesting } from './shared_prefs';
+import { SplashScreen } from './splash_screen';
+
+jest.mock('./dashboard', () => ({ Dashboard: () => null }));
+jest.mock('./history', () => ({ History: () => null }));
+jest.mock('./settings', () => ({ Settings: () => null }));
+
+interface World {
+  signedIn: boolean;
+  stored: string | null;
+  login?: Parameters<typeof fakeLoginRepo>[0];
+  settings?: SettingsResponse;
+  fault?: 'current user' | 'storage';
+}
+
+function renderSplash(world: World) {
+  const { auth } = freshWorld(world.stored);
+  if (world.signedIn) auth.user = { uid: 'kept-uid' };
+  if (world.fault === 'current user')
+    auth.failures.currentUser = new Error('auth state unavailable');
+  if (world.fault === 'storage') {
+    setPlatformStoresForTesting({
+      secure: {
+        getItem: () => Promise.reject(new Error('keychain locked')),
+        setItem: () => Promise.reject(new Error('keychain locked')),
+      },
+      plain: new MemoryPlainStorage(),
+    });
+  }
+  const currentUser = jest.spyOn(auth, 'currentUser');
+  const login = fakeLoginRepo(world.login ?? loginOk());
+  const settings = fakeSettingsRepo(world.settings ?? settingsOk());
+  const blocs: { settings?: ServerSettingsBloc; login?: LoginBloc } = {};
+  const harness = renderInRootStack(
+    <BlocScope
+      factories={[
+        blocFactory(ServerSettingsBloc, () => (blocs.settings = new ServerSettingsBloc(settings))),
+        blocFactory(LoginBloc, () => (blocs.login = new LoginBloc(login.repo))),
+      ]}
+    >
+      <SplashScreen />
+    </BlocScope>,
+  );
+  return { ...harness, loginCalls: login.calls, currentUser, blocs };
+}
+
+describe('SplashScreen', () => {
+  it.each<[string, World, string[], (string | null)[][]]>([
+    ['no signed-in user', { signedIn: false, stored: '482916' }, ['LoginScreen'], []],
+    [
+      'a signed-in user without a stored code',
+      { signedIn: true, stored: null },
+      ['LoginScreen'],
+      [],
+    ],
+    [
+      'a signed-in user with a stored code',
+      { signedIn: true, stored: '482916' },
+      ['MyHomePage'],
+      [['482916', Constants.LOGIN_DEVICE_ID]],
+    ],
+    [
+      'a signed-in user with an empty stored code',
+      { signedIn: true, stored: '' },
+      ['MyHomePage'],
+      [['', Constants.LOGIN_DEVICE_ID]],
+    ],
+  ])('with %s goes to %j as the only route', async (_, world, routes, loginCalls) => {
+    const harness = renderSplash(world);
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(routes));
+    expect(harness.loginCalls).toEqual(loginCalls);
+    expect(AppData.settings?.currencySymbol).toBe('$');
+    expect(AppData.user).toBe(loginCalls.length ? COURIER : null);
+    // The root scope went with the splash route.
+    await waitFor(() => expect(harness.blocs.login?.isClosed).toBe(true));
+    expect(harness.blocs.settings?.isClosed).toBe(true);
+  });
+
+  it.each<[string, World, RegExp]>([
+    [
+      'a rejected stored code',
+      { signedIn: true, stored: '111111', login: loginRefused() },
+      /^Invalid pin code$/,
+    ],
+    [
+      'a failure asking for the signed-in user',
+      { signedIn: true, stored: '482916', fault: 'current user' },
+      /could not be restored.*auth state unavailable/,
+    ],
+    [
+      'a storage that cannot be opened',
+      { signedIn: true, stored: '482916', fault: 'storage' },
+      /could not be restored.*keychain locked/,
+    ],
+  ])('after %s offers the login screen and says why', async (_, world, message) => {
+    const harness = renderSplash(world);
+    expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['LoginScreen']));
+    expect(AppData.user).toBeNull();
+  });
+
+  it('stays, with the message, when the settings do not load', async () => {
+    const harness = renderSplash({
+      signedIn: true,
+      stored: '482916',
+      settings: new SettingsResponse('0', null, 'Unexpected error occured'),
+    });
+    expect(await screen.findByText('Unexpected error occured')).toBeTruthy();
+    await act(async () => {});
+    expect(harness.rootRoutes()).toEqual(['SplashScreen']);
+    expect(harness.currentUser).not.toHaveBeenCalled();
+    expect(AppData.settings).toBeNull();
+  });
+
+  it('ignores the back button', async () => {
+    const harness = renderSplash({
+      signedIn: false,
+      stored: null,
+      settings: new SettingsResponse('0', null, 'x'),
+    });
+    await screen.findByText('x');
+    expect(harness.pressBack()).toBe(true);
+    expect(harness.rootRoutes()).toEqual(['SplashScreen']);
+  });
+});

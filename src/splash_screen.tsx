@@ -1,0 +1,124 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { BackHandler, ImageBackground, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppData } from './app_data';
+import { useBloc, useBlocListener } from './bloc/bloc_scope';
+import { LoginBloc } from './bloc/login/login_bloc';
+import { PerformLogin } from './bloc/login/login_event';
+import { LoginError, LoginLoaded } from './bloc/login/login_state';
+import { ServerSettingsBloc } from './bloc/server_settings/server_settings_bloc';
+import { GetServerSettings } from './bloc/server_settings/server_settings_event';
+import {
+  ServerSettingsError,
+  ServerSettingsLoaded,
+} from './bloc/server_settings/server_settings_state';
+import { Constants } from './constants';
+import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
+import { useReplaceSelf } from './navigation/root_navigation';
+import { useScreenSnackbar } from './navigation/screen_snackbar';
+import { authService } from './platform/auth_service';
+import { SharedPreferencesService } from './shared_prefs';
+
+const splash = require('../assets/images/splash.png');
+
+/** The splash picture with a progress indicator in the middle of its lower half. */
+export function ScreenUi() {
+  return (
+    <ImageBackground
+      source={splash}
+      resizeMode="cover"
+      style={styles.fill}
+      imageStyle={styles.cover}
+    >
+      <View style={styles.fill} />
+      <View style={[styles.fill, styles.centre]}>
+        {/* A 40-point indicator draws a 4-point stroke. */}
+        <ActivityIndicator size={40} color="#FFFFFF" accessibilityLabel="Loading" />
+      </View>
+    </ImageBackground>
+  );
+}
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const RESTORE_FAILED = 'Your earlier sign-in could not be restored. Please log in.';
+
+export function SplashScreen() {
+  const settingsBloc = useBloc(ServerSettingsBloc);
+  const loginBloc = useBloc(LoginBloc);
+  const replaceSelf = useReplaceSelf();
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+
+  useEffect(() => {
+    settingsBloc.add(new GetServerSettings());
+  }, [settingsBloc]);
+
+  // Nothing leaves the splash screen by the back button.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  // A failed restore must not leave the courier on a spinner: the login screen takes over and
+  // says why.
+  const toLogin = useCallback(
+    (message: string | null) => replaceSelf(loginScreenRoute(message)),
+    [replaceSelf],
+  );
+
+  const moveToNext = useCallback(async () => {
+    let pinCode: string | null;
+    try {
+      const user = await authService().currentUser();
+      if (user === null) return toLogin(null);
+      pinCode = (await SharedPreferencesService.instance()).userCode;
+    } catch (error) {
+      return toLogin(`${RESTORE_FAILED} (${textOf(error)})`);
+    }
+    if (pinCode === null) return toLogin(null);
+    loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID));
+  }, [loginBloc, toLogin]);
+
+  useBlocListener(settingsBloc, (state) => {
+    if (state instanceof ServerSettingsLoaded) {
+      const { success, data, message } = state.response;
+      if (success === '1' && data) {
+        AppData.settings = data;
+        void moveToNext();
+      } else if (message) {
+        showSnackbar(message);
+      }
+    } else if (state instanceof ServerSettingsError && state.message) {
+      showSnackbar(state.message);
+    }
+  });
+
+  useBlocListener(loginBloc, (state) => {
+    if (state instanceof LoginLoaded) {
+      AppData.user = state.user;
+      replaceSelf(scopedHomeShellRoute());
+    } else if (state instanceof LoginError) {
+      toLogin(state.message || RESTORE_FAILED);
+    }
+  });
+
+  return (
+    <View style={styles.fill}>
+      <ScreenUi />
+      {snackbar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Without a size of its own the picture would take its pixel size on the web.
+  cover: { width: '100%', height: '100%' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

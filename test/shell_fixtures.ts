@@ -1,0 +1,59 @@
+import { LoginResponse } from '../src/api/responses/login_response';
+import { SettingsResponse } from '../src/api/responses/settings_response';
+import { AppData } from '../src/app_data';
+import { MemoryPlainStorage } from '../src/platform/plain_storage_fake';
+import { MemorySecureStorage } from '../src/platform/secure_storage_fake';
+import { setAuthServiceForTests } from '../src/platform/auth_service';
+import { FakePhoneAuth } from '../src/platform/phone_auth_fake';
+import { User } from '../src/models/user';
+import { Settings } from '../src/models/settings';
+import type { LoginRepo } from '../src/repositories/login_repo';
+import type { ServerSettingsRepo } from '../src/repositories/server_settings_repo';
+import { setPlatformStoresForTesting } from '../src/shared_prefs';
+
+export const COURIER = User.create({
+  firstName: 'Ava',
+  lastName: 'Martin',
+  phone: '+1 555-123-0001',
+  password: '482916',
+});
+
+export const loginOk = (user: User = COURIER) => new LoginResponse('1', [user], 'Login successful');
+export const loginRefused = () => new LoginResponse('0', null, 'Invalid pin code');
+export const settingsOk = () =>
+  new SettingsResponse('1', Settings.create({ currencySymbol: '$' }), 'Settings found');
+
+/** A login repository that answers from a queue (the last answer repeats) and records its calls. */
+export function fakeLoginRepo(...answers: (LoginResponse | Error)[]) {
+  const calls: (string | null)[][] = [];
+  const repo: LoginRepo = {
+    async getLoginResponse(pinCode, deviceId) {
+      calls.push([pinCode, deviceId]);
+      const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return { repo, calls };
+}
+
+export function fakeSettingsRepo(answer: SettingsResponse): ServerSettingsRepo & { calls: number } {
+  return {
+    calls: 0,
+    async fetchServerSettings() {
+      this.calls++;
+      return answer;
+    },
+  };
+}
+
+/** A fresh world for a screen test: fake sign-in, empty stores, AppData at its start values. */
+export function freshWorld(storedCode: string | null = null) {
+  AppData.reset();
+  const auth = new FakePhoneAuth();
+  setAuthServiceForTests(auth);
+  const secure = new MemorySecureStorage(storedCode === null ? {} : { userPrinCode: storedCode });
+  const plain = new MemoryPlainStorage();
+  setPlatformStoresForTesting({ secure, plain });
+  return { auth, secure, plain };
+}
