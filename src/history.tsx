@@ -1,8 +1,32 @@
-import { Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { AppData } from './app_data';
 import type { HomeOperations } from './home_operations';
+import { ListNotice, OrderList } from './order_list';
 
-// Placeholder until the finished-orders tab is built.
-export function History(_props: Pick<HomeOperations, '_nextToDetailPage'>) {
-  return <Text>History</Text>;
+/**
+ * The finished-orders tab. It only shows what the Dashboard last filed under history; the list is
+ * read afresh on every render, which the home shell makes on each tab switch.
+ */
+export function History({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDetailPage'>) {
+  const online = AppData.isOnline;
+  const orders = AppData.historyOrders;
+  let body;
+  if (!online) body = <ListNotice text="Not Online" />;
+  else if (orders.length === 0) body = <ListNotice text="Empty!" />;
+  else body = <OrderList orders={orders} fromHistory _nextToDetailPage={_nextToDetailPage} />;
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title="History" />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

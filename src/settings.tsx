@@ -1,8 +1,268 @@
-import { Text } from 'react-native';
+import { useCallback, useReducer, useRef, type ReactElement } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
+import { AccountInfo } from './account_info';
+import { AppData } from './app_data';
+import type { Bloc } from './bloc/bloc';
+import { useBloc } from './bloc/bloc_scope';
+import { StatusBloc } from './bloc/change_status/change_status_bloc';
+import { StatusEvent, ToggleOnline } from './bloc/change_status/change_status_event';
+import { StatusLoaded, type StatusState } from './bloc/change_status/change_status_state';
+import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations } from './home_operations';
+import { useScreenSnackbar } from './navigation/screen_snackbar';
+import { authService } from './platform/auth_service';
+import { log } from './platform/log';
 
-// Placeholder until the settings tab is built.
-export function Settings(_props: HomeOperations) {
-  return <Text>Settings</Text>;
+const AVATAR = require('../assets/images/avator.png');
+
+export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
+
+// Availability values the backend takes.
+const ONLINE = '8';
+const OFFLINE = '11';
+
+/** Queued behind a change; no bloc handles it, it only marks where that change's turn ends. */
+class TurnMarker extends StatusEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
 }
+
+/**
+ * A marker that calls `onReached` the first time anyone looks at it. The bloc looks at a queued
+ * event only when its turn comes, that is once the event before it has produced its state.
+ */
+function turnMarker(onReached: () => void): StatusEvent {
+  let reached = false;
+  const reach = () => {
+    if (reached) return;
+    reached = true;
+    onReached();
+  };
+  return new Proxy(new TurnMarker(), {
+    get(target, key, receiver) {
+      reach();
+      return Reflect.get(target, key, receiver);
+    },
+    getPrototypeOf(target) {
+      reach();
+      return Reflect.getPrototypeOf(target);
+    },
+    has(target, key) {
+      reach();
+      return Reflect.has(target, key);
+    },
+  });
+}
+
+/**
+ * Sends one availability change and settles with the state its handling delivered, or with null
+ * when nothing was delivered: the bloc drops a failure equal to the one before it, and a closed
+ * bloc delivers nothing. Either way the caller hears back exactly once.
+ */
+function requestChange(
+  bloc: Bloc<StatusEvent, StatusState>,
+  event: ToggleOnline,
+): Promise<StatusState | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (state: StatusState | null) => {
+      if (settled) return;
+      settled = true;
+      unsubscribe();
+      resolve(state);
+    };
+    const unsubscribe = bloc.subscribe(settle, () => settle(null));
+    bloc.add(event);
+    bloc.add(turnMarker(() => settle(null)));
+  });
+}
+
+/** The third tab: availability, the courier's balance, a menu and sign-out. */
+export function Settings({
+  _toHomeScreen,
+  _nextToDetailPage,
+  _toLoginScreen,
+  _dismissDialog,
+}: HomeOperations) {
+  const bloc = useBloc(StatusBloc);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+  const changing = useRef(false);
+  const signingOut = useRef(false);
+
+  const changeAvailability = useCallback(
+    async (requestedOn: boolean) => {
+      // The loading dialog covers the switch; this only guards against a double tap under it.
+      if (changing.current) return;
+      changing.current = true;
+      showLoaderDialog();
+      // Added after the stack's own back handling, so asked first: until the reply closes it,
+      // back must not close the dialog, or closing it later would close the page below instead.
+      const backGuard = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const event = new ToggleOnline(
+        AppData.user?.password ?? null,
+        requestedOn ? ONLINE : OFFLINE,
+      );
+      const reply = await requestChange(bloc, event);
+      backGuard.remove();
+      changing.current = false;
+      _dismissDialog();
+      if (!(reply instanceof StatusLoaded)) return;
+      AppData.isOnline = !AppData.isOnline;
+      rerender();
+      if (AppData.isOnline) _toHomeScreen(0);
+    },
+    [bloc, _dismissDialog, _toHomeScreen],
+  );
+
+  const _signOut = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await authService().signOut();
+    } catch (error) {
+      // The courier stays here with their data; nothing is shown.
+      log.developer(`Sign-out failed: ${String(error)}`);
+      signingOut.current = false;
+      return;
+    }
+    AppData.user = null;
+    _toLoginScreen();
+  }, [_toLoginScreen]);
+
+  const openTab = (index: number) => {
+    if (AppData.isOnline) _toHomeScreen(index);
+    else showSnackbar(OFFLINE_MESSAGE);
+  };
+
+  const online = AppData.isOnline;
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title="Settings" />
+        <Text variant="labelMedium" style={styles.availability}>
+          {online ? 'Online' : 'Offline'}
+        </Text>
+        <Switch
+          value={online}
+          onValueChange={(requested) => void changeAvailability(requested)}
+          accessibilityLabel="Availability"
+          accessibilityHint={online ? 'Goes offline' : 'Goes online'}
+          style={styles.switch}
+        />
+      </Appbar.Header>
+      {buildSingleChildScrollView(
+        <Menu
+          onAccountInfo={() => _nextToDetailPage(<AccountInfo />)}
+          onDashboard={() => openTab(0)}
+          onHistory={() => openTab(1)}
+          onLogout={() => void _signOut()}
+        />,
+      )}
+      {snackbar}
+    </View>
+  );
+}
+
+interface MenuActions {
+  onAccountInfo: () => void;
+  onDashboard: () => void;
+  onHistory: () => void;
+  onLogout: () => void;
+}
+
+/** The header and the menu below it, scrolling together whatever the availability state. */
+function buildSingleChildScrollView(menu: ReactElement) {
+  return (
+    <ScrollView style={styles.fill}>
+      <ProfileHeader />
+      {menu}
+    </ScrollView>
+  );
+}
+
+/** Money as the courier's app shows it: the shop's symbol directly followed by the amount. */
+function withSymbol(value: string | number | null): string {
+  if (value === null) return '';
+  return `${AppData.settings?.currencySymbol ?? ''}${value}`;
+}
+
+function ProfileHeader() {
+  const { colors } = useTheme();
+  const user = AppData.user;
+  const name = [user?.firstName ?? null, user?.lastName ?? null]
+    .filter((p) => p !== null)
+    .join(' ');
+  const onPrimary = { color: colors.onPrimary };
+  return (
+    <View style={[styles.header, { backgroundColor: colors.primary }]}>
+      <Image source={AVATAR} style={styles.avatar} accessibilityLabel="Profile picture" />
+      <Text variant="titleLarge" style={[onPrimary, styles.centred]}>
+        {name}
+      </Text>
+      <Text variant="bodyMedium" style={[onPrimary, styles.centred]}>
+        {user?.email ?? ''}
+      </Text>
+      <Text variant="headlineMedium" style={[onPrimary, styles.centred, styles.balance]}>
+        {withSymbol(user?.balance ?? null)}
+      </Text>
+      <Button
+        mode="text"
+        textColor={colors.onPrimary}
+        accessibilityLabel="WithDraw"
+        onPress={() => log.console('object')}
+      >
+        WithDraw
+      </Button>
+    </View>
+  );
+}
+
+function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) {
+  const { colors } = useTheme();
+  const row = (title: string, icon: string, onPress?: () => void, trailing?: string) => (
+    <>
+      <List.Item
+        title={title}
+        accessibilityLabel={trailing ? `${title} ${trailing}` : title}
+        left={(props) => <List.Icon {...props} icon={icon} />}
+        right={
+          trailing === undefined
+            ? (props) => <List.Icon {...props} icon="chevron-right" />
+            : () => (
+                <Text variant="bodyLarge" style={[styles.trailing, { color: colors.primary }]}>
+                  {trailing}
+                </Text>
+              )
+        }
+        onPress={onPress}
+      />
+      <Divider />
+    </>
+  );
+  return (
+    <View style={{ backgroundColor: colors.surface }}>
+      {row('Floating Cash', 'cash', undefined, withSymbol(AppData.user?.flostingCash ?? null))}
+      {row('Account info', 'account', onAccountInfo)}
+      {row('Dashboard', 'view-dashboard', onDashboard)}
+      {row('History', 'history', onHistory)}
+      {/* Nothing to open yet, but the row still answers a tap visibly. */}
+      {row('Legal', 'scale-balance', () => {})}
+      {row('Logout', 'logout', onLogout)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  availability: { marginRight: 8 },
+  switch: { marginRight: 12 },
+  header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 4 },
+  avatar: { width: 100, height: 100, borderRadius: 50, marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  balance: { fontWeight: 'bold', marginTop: 4 },
+  trailing: { alignSelf: 'center' },
+});

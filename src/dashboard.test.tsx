@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { OrdersResponse } from './api/responses/orders_response';
+import { AppData } from './app_data';
+import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
+import { OrderStatusInitial } from './bloc/change_order_status/change_order_status_state';
+import { OrdersBloc } from './bloc/orders/orders_bloc';
+import { Dashboard } from './dashboard';
+import { Order } from './models/order';
+import { User } from './models/user';
+import type { OrdersRepo } from './repositories/orders_repo';
+
+// The details screen belongs elsewhere; this stand-in shows what the card handed it.
+const mockDetailsSeen: { order: Order; fromHistory: boolean; bloc: OrderStatusBloc }[] = [];
+jest.mock('./order_details', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { Text: MockText } = require('react-native');
+  const scope = require('./bloc/bloc_scope');
+  const {
+    OrderStatusBloc: MockBloc,
+  } = require('./bloc/change_order_status/change_order_status_bloc');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    OrderDetails: function OrderDetailsProbe(props: { order: Order; fromHistory: boolean }) {
+      const bloc = scope.useBloc(MockBloc);
+      const state = scope.useBlocState(bloc);
+      mockDetailsSeen.push({ ...props, bloc });
+      return <MockText>{`details ${props.order.ordersId} ${state.constructor.name}`}</MockText>;
+    },
+  };
+});
+
+/** Answers each request with the next queued answer, or keeps it waiting when none is queued. */
+class FakeOrdersRepo implements OrdersRepo {
+  readonly pins: (string | null)[] = [];
+  private readonly answers: OrdersResponse[] = [];
+  private readonly waiting: ((answer: OrdersResponse) => void)[] = [];
+
+  getOrders(pinCode: string | null): Promise<OrdersResponse> {
+    this.pins.push(pinCode);
+    const answer = this.answers.shift();
+    return answer ? Promise.resolve(answer) : new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Answers the oldest waiting request, or the next one to come. */
+  answer(response: OrdersResponse): void {
+    const waiting = this.waiting.shift();
+    if (waiting) waiting(response);
+    else this.answers.push(response);
+  }
+}
+
+function order(id: number | null, statusId: number | null, extra: Partial<Order> = {}): Order {
+  return Order.create({
+    ordersId: id,
+    ordersStatusId: statusId,
+    customersName: `Customer ${id}`,
+    ...extra,
+  });
+}
+
+const loaded = (orders: Order[]) => new OrdersResponse('1', orders, null);
+
+function renderDashboard(repo = new FakeOrdersRepo()) {
+  const bloc = new OrdersBloc(repo);
+  const pushed: ReactElement[] = [];
+  const next = (screen: ReactElement) => pushed.push(screen);
+  const tree = () => (
+    <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
+      <Dashboard _nextToDetailPage={next} />
+    </BlocScope>
+  );
+  const view = render(tree());
+  // What the home shell does on each of its renders.
+  const renderAgain = () => view.rerender(tree());
+  return { repo, bloc, pushed, renderAgain };
+}
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  AppData.reset();
+  AppData.user = User.create({ password: '482916' });
+  mockDetailsSeen.length = 0;
+});
+
+describe('Dashboard', () => {
+  it('shows "Not Online" and asks for nothing while offline, however often it renders', async () => {
+    const { repo, renderAgain } = renderDashboard();
+    renderAgain();
+    renderAgain();
+    await settle();
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+    expect(screen.getByText('Not Online')).toBeTruthy();
+    expect(repo.pins).toEqual([]);
+  });
+
+  it('asks once per render by its parent while online, and never because an answer arrived', async () => {
+    AppData.isOnline = true;
+    const { repo, renderAgain } = renderDashboard();
+    expect(repo.pins).toEqual(['482916']);
+    repo.answer(loaded([order(1, 1)]));
+    await settle();
+    expect(screen.getByText('#1')).toBeTruthy();
+    expect(repo.pins).toHaveLength(1);
+
+    // Two renders queue two requests, handled one after the other.
+    renderAgain();
+    renderAgain();
+    expect(repo.pins).toHaveLength(2);
+    repo.answer(loaded([order(1, 1)]));
+    await settle();
+    expect(repo.pins).toEqual(['482916', '482916', '482916']);
+    repo.answer(loaded([order(2, 1)]));
+    await settle();
+    expect(screen.getByText('#2')).toBeTruthy();
+    expect(repo.pins).toHaveLength(3);
+  });
+
+  it('shows the progress indicator until the first answer, and again after a failed one', async () => {
+    AppData.isOnline = true;
+    const { repo, renderAgain } = renderDashboard();
+    expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+
+    repo.answer(loaded([order(7, 7)]));
+    await settle();
+    expect(screen.getByText('#7')).toBeTruthy();
+
+    // The earlier list stays while the next request is under way...
+    renderAgain();
+    expect(screen.getByText('#7')).toBeTruthy();
+    // ...and a failure puts the indicator back, without a message.
+    repo.answer(new OrdersResponse('0', null, 'Unexpected error occured'));
+    await settle();
+    expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+    expect(screen.queryByText('#7')).toBeNull();
+    expect(screen.queryByText('Unexpected error occured')).toBeNull();
+  });
+
+  it.each([
+    { name: 'mixed statuses', statuses: [1, 2, 3, 6, 7], current: [1, 6, 7], history: [2, 3] },
+    { name: 'no orders', statuses: [], current: [], history: [] },
+    { name: 'only finished ones', statuses: [3, 2], current: [], history: [3, 2] },
+    { name: 'an absent status', statuses: [null, 2], current: [null], history: [2] },
+  ])(
+    'files orders by status ($name), keeping the backend order',
+    async ({ statuses, current, history }) => {
+      AppData.isOnline = true;
+      const { repo } = renderDashboard();
+      // The ids equal the statuses here, so the lists can be read back by id.
+      repo.answer(loaded(statuses.map((s, i) => order(s ?? 100 + i, s))));
+      await settle();
+
+      const ids = (orders: Order[]) => orders.map((o) => o.ordersStatusId);
+      expect(ids(AppData.dashboardOrders)).toEqual(current);
+      expect(ids(AppData.historyOrders)).toEqual(history);
+      if (current.length === 0) {
+        expect(screen.getByText('Empty!')).toBeTruthy();
+      } else {
+        const shown = screen.getAllByText(/^#\d+$/).map((node) => node.props.children);
+        expect(shown).toEqual(AppData.dashboardOrders.map((o) => `#${o.ordersId}`));
+      }
+    },
+  );
+
+  it('replaces both lists with new ones from the latest answer', async () => {
+    AppData.isOnline = true;
+    const { repo, renderAgain } = renderDashboard();
+    repo.answer(loaded([order(1, 1), order(2, 2)]));
+    await settle();
+    const firstHistory = AppData.historyOrders;
+
+    renderAgain();
+    repo.answer(loaded([order(3, 3)]));
+    await settle();
+    expect(AppData.historyOrders).not.toBe(firstHistory);
+    expect(AppData.historyOrders.map((o) => o.ordersId)).toEqual([3]);
+    expect(firstHistory.map((o) => o.ordersId)).toEqual([2]);
+    expect(screen.getByText('Empty!')).toBeTruthy();
+  });
+
+  it('opens the details of a card with fromHistory false and a new status manager each time', async () => {
+    AppData.isOnline = true;
+    const { repo, pushed } = renderDashboard();
+    const first = order(1042, 7);
+    repo.answer(loaded([first, order(1043, 1)]));
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('Details of order #1042'));
+    fireEvent.press(screen.getByLabelText('Details of order #1042'));
+    expect(pushed).toHaveLength(2);
+
+    const opened = pushed.map((element) => {
+      mockDetailsSeen.length = 0;
+      const view = render(element);
+      expect(screen.getByText('details 1042 OrderStatusInitial')).toBeTruthy();
+      const seen = mockDetailsSeen[0]!;
+      view.unmount();
+      return seen;
+    });
+    expect(opened.map((seen) => [seen.order, seen.fromHistory])).toEqual([
+      [first, false],
+      [first, false],
+    ]);
+    expect(opened[0]!.bloc).not.toBe(opened[1]!.bloc);
+    expect(opened[0]!.bloc.state).toBeInstanceOf(OrderStatusInitial);
+  });
+
+  it('builds only the cards near the screen of a long list', async () => {
+    AppData.isOnline = true;
+    const { repo } = renderDashboard();
+    repo.answer(loaded(Array.from({ length: 1000 }, (_, i) => order(i + 1, 1))));
+    await settle();
+    expect(AppData.dashboardOrders).toHaveLength(1000);
+    expect(screen.getByText('#1')).toBeTruthy();
+    expect(screen.getAllByText('Details').length).toBeLessThan(50);
+  });
+});

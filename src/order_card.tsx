@@ -1,0 +1,141 @@
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
+
+import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import {
+  OrderStatusBloc,
+  createOrderStatusBloc,
+} from './bloc/change_order_status/change_order_status_bloc';
+import type { HomeOperations } from './home_operations';
+import type { Order } from './models/order';
+import { OrderDetails } from './order_details';
+
+/** An absent text shows as nothing rather than "null". */
+export function shown(value: string | number | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The day of a "2021-03-04 10:20:30" timestamp: everything before the first blank. */
+export function datePart(datePurchased: string | null): string {
+  return shown(datePurchased).split(' ')[0] ?? '';
+}
+
+export function orderNumber(ordersId: number | null): string {
+  return ordersId === null ? '' : `#${ordersId}`;
+}
+
+/** Currency text directly followed by the amount; without an amount there is nothing to show. */
+export function amount(currency: string | null, price: string | null): string {
+  return price === null ? '' : `${shown(currency)}${price}`;
+}
+
+export function paymentType(paymentMethod: string | null): string {
+  return paymentMethod === 'Cash on Delivery' ? 'COD' : shown(paymentMethod);
+}
+
+/** The details screen for one order, in a scope of its own so it gets a fresh status manager. */
+export function orderDetailsScreen(order: Order, fromHistory: boolean): ReactElement {
+  return (
+    <BlocScope factories={[blocFactory(OrderStatusBloc, createOrderStatusBloc)]}>
+      <OrderDetails order={order} fromHistory={fromHistory} />
+    </BlocScope>
+  );
+}
+
+export interface OrderCardProps extends Pick<HomeOperations, '_nextToDetailPage'> {
+  order: Order;
+  fromHistory: boolean;
+}
+
+function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps) {
+  const { colors } = useTheme();
+  const muted = { color: colors.onSurfaceVariant };
+  const primary = { color: colors.primary };
+  const id = orderNumber(order.ordersId);
+
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content>
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={styles.grow} numberOfLines={1}>
+            {shown(order.customersName)}
+          </Text>
+          <Text variant="labelSmall" style={[muted, styles.label]}>
+            Status:
+          </Text>
+          <Text variant="labelLarge" style={[primary, styles.bold]}>
+            {shown(order.ordersStatus)}
+          </Text>
+        </View>
+        <View style={[styles.row, styles.spaced]}>
+          <View style={[styles.row, styles.grow]}>
+            <Icon source="phone" size={14} color={colors.primary} />
+            <Text variant="bodySmall" style={primary}>
+              {' Call to Customer'}
+            </Text>
+          </View>
+          <Text variant="labelSmall" style={[muted, styles.label]}>
+            Placed On:
+          </Text>
+          <Text variant="bodySmall">{datePart(order.datePurchased)}</Text>
+        </View>
+        <Divider style={styles.rule} />
+        <View style={styles.columns}>
+          <Column label="Order id" value={id} />
+          <View style={[styles.columnRule, { backgroundColor: colors.outlineVariant }]} />
+          <Column label="Amount" value={amount(order.currency, order.orderPrice)} />
+          <View style={[styles.columnRule, { backgroundColor: colors.outlineVariant }]} />
+          <Column label="Payment Type" value={paymentType(order.paymentMethod)} />
+        </View>
+        <Divider style={styles.rule} />
+        <View style={styles.row}>
+          <Icon source="map-marker" size={16} color={colors.onSurfaceVariant} />
+          <Text variant="bodySmall" style={[muted, styles.grow]} numberOfLines={2}>
+            {shown(order.customersStreetAddress)}
+          </Text>
+          <Icon source="navigation-variant" size={18} color={colors.primary} />
+        </View>
+        <Button
+          mode="contained"
+          style={styles.details}
+          accessibilityLabel={id === '' ? 'Details' : `Details of order ${id}`}
+          onPress={() => _nextToDetailPage(orderDetailsScreen(order, fromHistory))}
+        >
+          Details
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function Column({ label, value }: { label: string; value: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.column}>
+      <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={styles.bold} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One order of either list; memoised so that a long list re-renders only what changed. */
+export const OrderCard = memo(OrderCardView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  spaced: { marginTop: 6 },
+  grow: { flex: 1 },
+  label: { marginLeft: 8 },
+  bold: { fontWeight: 'bold' },
+  rule: { marginVertical: 10 },
+  columns: { flexDirection: 'row', alignItems: 'stretch' },
+  column: { flex: 1, alignItems: 'center', gap: 2 },
+  columnRule: { width: StyleSheet.hairlineWidth },
+  details: { marginTop: 12 },
+});

@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useReducer, type ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { freshWorld } from '../test/shell_fixtures';
+import { renderInRootStack } from '../test/navigation_harness';
+import { ChangeStatusResponse } from './api/responses/change_status_response';
+import { AppData } from './app_data';
+import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { StatusBloc } from './bloc/change_status/change_status_bloc';
+import { Settings as ServerSettings } from './models/settings';
+import { User } from './models/user';
+import type { HomeOperations } from './home_operations';
+import { popTop, pushScreen } from './navigation/root_navigation';
+import { log } from './platform/log';
+import type { ChangeStatusRepo } from './repositories/change_status_repo';
+import { OFFLINE_MESSAGE, Settings } from './settings';
+
+type Reply = ChangeStatusResponse | Error;
+
+/** Keeps each availability change waiting until the test answers it. */
+class FakeChangeStatusRepo implements ChangeStatusRepo {
+  readonly calls: [string | null, string | null][] = [];
+  private readonly waiting: ((reply: Reply) => void)[] = [];
+
+  changeStatus(
+    availabilityStatus: string | null,
+    pinCode: string | null,
+  ): Promise<ChangeStatusResponse> {
+    this.calls.push([availabilityStatus, pinCode]);
+    return new Promise((resolve, reject) =>
+      this.waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply))),
+    );
+  }
+
+  async answer(reply: Reply): Promise<void> {
+    const next = this.waiting.shift();
+    if (!next) throw new Error('no availability change is waiting');
+    await act(async () => next(reply));
+  }
+}
+
+const ok = () => new ChangeStatusResponse('1', 'Status changed', null);
+const refused = () => new ChangeStatusResponse('0', null, 'Invalid pin code');
+const fallback = () => new ChangeStatusResponse('0', null, 'Unexpected error occured');
+
+function Below() {
+  return <Text>below</Text>;
+}
+
+// Stands in for the home shell, which renders its tabs again on each of its own renders.
+const shell = { renderAgain: () => {} };
+const renderShellAgain = () => act(() => shell.renderAgain());
+function HomeShell({ repo, ops }: { repo: ChangeStatusRepo; ops: HomeOperations }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    shell.renderAgain = bump;
+  }, []);
+  return (
+    <BlocScope factories={[blocFactory(StatusBloc, () => new StatusBloc(repo))]}>
+      <Settings {...ops} />
+    </BlocScope>
+  );
+}
+
+/** The Settings tab on a page above another one, with the shell's operations played by the test. */
+async function renderSettings() {
+  const world = freshWorld();
+  AppData.user = User.create({
+    firstName: 'Ava',
+    lastName: 'Martin',
+    email: 'ava@example.com',
+    balance: 120,
+    flostingCash: '35.50',
+    password: '482916',
+  });
+  AppData.settings = ServerSettings.create({ currencySymbol: '$' });
+  const repo = new FakeChangeStatusRepo();
+  const ops = {
+    _toHomeScreen: jest.fn(),
+    _nextToDetailPage: jest.fn((element: ReactElement) =>
+      pushScreen(element, { headerShown: false }),
+    ),
+    _toLoginScreen: jest.fn(),
+    _dismissDialog: jest.fn(() => popTop()),
+  };
+  const view = renderInRootStack(<Below />);
+  act(() => pushScreen(<HomeShell repo={repo} ops={ops} />, { headerShown: false }));
+  await screen.findByText('Settings');
+  return { ...world, ...view, repo, ops };
+}
+
+// Found under the loading dialog too, where the page is hidden from assistive technology.
+const availabilitySwitch = () =>
+  screen.getByLabelText('Availability', { includeHiddenElements: true });
+const tapSwitch = () => {
+  const current = availabilitySwitch().props.value as boolean;
+  fireEvent(availabilitySwitch(), 'valueChange', !current);
+};
+
+beforeEach(() => jest.restoreAllMocks());
+
+describe('Settings: availability', () => {
+  it.each([
+    { name: 'going online', from: false, reply: ok, sent: '8', to: true, tabs: [[0]] },
+    { name: 'going offline', from: true, reply: ok, sent: '11', to: false, tabs: [] },
+    { name: 'a refusal', from: false, reply: refused, sent: '8', to: false, tabs: [] },
+    { name: 'the fallback envelope', from: true, reply: fallback, sent: '11', to: true, tabs: [] },
+    {
+      name: 'a failed call',
+      from: false,
+      reply: () => new Error('boom'),
+      sent: '8',
+      to: false,
+      tabs: [],
+    },
+  ])(
+    '$name: the loading dialog shows until the reply, then closes',
+    async ({ from, reply, sent, to, tabs }) => {
+      const { repo, ops, rootRoutes } = await renderSettings();
+      AppData.isOnline = from;
+      renderShellAgain();
+      expect(availabilitySwitch().props.value).toBe(from);
+
+      tapSwitch();
+      await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell', 'LoaderDialog']));
+      expect(repo.calls).toEqual([[sent, '482916']]);
+      // A tap only asks: nothing moves before the reply.
+      expect(availabilitySwitch().props.value).toBe(from);
+
+      await repo.answer(reply());
+      await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
+      expect(ops._dismissDialog).toHaveBeenCalledTimes(1);
+      expect(AppData.isOnline).toBe(to);
+      expect(availabilitySwitch().props.value).toBe(to);
+      expect(screen.getByText(to ? 'Online' : 'Offline')).toBeTruthy();
+      expect(ops._toHomeScreen.mock.calls).toEqual(tabs);
+    },
+  );
+
+  it('closes the dialog of each of two identical failures in a row, then succeeds as usual', async () => {
+    const { repo, ops, rootRoutes } = await renderSettings();
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      tapSwitch();
+      await waitFor(() => expect(rootRoutes()).toContain('LoaderDialog'));
+      // The second one equals the state left by the first, so the bloc delivers nothing for it.
+      await repo.answer(fallback());
+      await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
+      expect(ops._dismissDialog).toHaveBeenCalledTimes(attempt);
+      expect(availabilitySwitch().props.value).toBe(false);
+    }
+
+    tapSwitch();
+    await repo.answer(ok());
+    await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
+    expect(ops._dismissDialog).toHaveBeenCalledTimes(3);
+    expect(AppData.isOnline).toBe(true);
+    expect(ops._toHomeScreen).toHaveBeenCalledWith(0);
+  });
+
+  it('two successes in a row each take effect once', async () => {
+    const { repo, ops, rootRoutes } = await renderSettings();
+    tapSwitch();
+    await repo.answer(ok());
+    await waitFor(() => expect(screen.getByText('Online')).toBeTruthy());
+    tapSwitch();
+    expect(repo.calls.map(([value]) => value)).toEqual(['8', '11']);
+    await repo.answer(ok());
+    await waitFor(() => expect(screen.getByText('Offline')).toBeTruthy());
+    expect(rootRoutes()).toEqual(['Below', 'HomeShell']);
+    expect(ops._dismissDialog).toHaveBeenCalledTimes(2);
+    expect(ops._toHomeScreen.mock.calls).toEqual([[0]]);
+  });
+
+  it('keeps the loading dialog, and the page below it, when back is pressed before the reply', async () => {
+    const { repo, rootRoutes, pressBack } = await renderSettings();
+    tapSwitch();
+    await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell', 'LoaderDialog']));
+
+    expect(pressBack()).toBe(true);
+    expect(rootRoutes()).toEqual(['Below', 'HomeShell', 'LoaderDialog']);
+
+    await repo.answer(refused());
+    await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
+    // Once the dialog is gone, back works as before.
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(rootRoutes()).toEqual(['Below']));
+  });
+
+  it('sign-out neither goes offline nor touches the flag', async () => {
+    const { repo, ops } = await renderSettings();
+    AppData.isOnline = true;
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await waitFor(() => expect(ops._toLoginScreen).toHaveBeenCalledTimes(1));
+    expect(repo.calls).toEqual([]);
+    expect(AppData.isOnline).toBe(true);
+  });
+});
+
+describe('Settings: header and menu', () => {
+  it('shows the courier with the shop currency', async () => {
+    await renderSettings();
+    for (const text of [
+      'Settings',
+      'Offline',
+      'Ava Martin',
+      'ava@example.com',
+      '$120',
+      'WithDraw',
+      '$35.50',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const row of [
+      'Floating Cash',
+      'Account info',
+      'Dashboard',
+      'History',
+      'Legal',
+      'Logout',
+    ]) {
+      expect(screen.getByText(row)).toBeTruthy();
+    }
+  });
+
+  it('shows nothing for an absent courier or currency, never null or undefined', async () => {
+    await renderSettings();
+    AppData.user = null;
+    AppData.settings = null;
+    renderShellAgain();
+    expect(screen.queryByText('Ava Martin')).toBeNull();
+    expect(screen.getByText('Floating Cash')).toBeTruthy();
+    expect(screen.queryByText(/null|undefined|NaN/)).toBeNull();
+  });
+
+  it.each([
+    { row: 'Dashboard', online: true, tab: 0 },
+    { row: 'History', online: true, tab: 1 },
+    { row: 'Dashboard', online: false, tab: null },
+    { row: 'History', online: false, tab: null },
+  ])('"$row" while online=$online', async ({ row, online, tab }) => {
+    const { ops } = await renderSettings();
+    AppData.isOnline = online;
+    fireEvent.press(screen.getByLabelText(row));
+    if (tab === null) {
+      expect(await screen.findByText(OFFLINE_MESSAGE)).toBeTruthy();
+      expect(ops._toHomeScreen).not.toHaveBeenCalled();
+    } else {
+      expect(ops._toHomeScreen.mock.calls).toEqual([[tab]]);
+      expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+    }
+  });
+
+  it('opens the account info above the shell', async () => {
+    const { rootRoutes } = await renderSettings();
+    fireEvent.press(screen.getByLabelText('Account info'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell', 'AccountInfo']));
+  });
+
+  it('"WithDraw" only writes "object" to the console; "Legal" and "Floating Cash" change nothing', async () => {
+    const { ops, rootRoutes } = await renderSettings();
+    const lines = jest.spyOn(log, 'console').mockImplementation(() => {});
+    fireEvent.press(screen.getByText('WithDraw'));
+    fireEvent.press(screen.getByLabelText('Legal'));
+    fireEvent.press(screen.getByText('Floating Cash'));
+    expect(lines.mock.calls).toEqual([['object']]);
+    expect(rootRoutes()).toEqual(['Below', 'HomeShell']);
+    for (const operation of Object.values(ops)) expect(operation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'succeeds', fails: false },
+    { name: 'fails', fails: true },
+  ])('Logout when the sign-out $name', async ({ fails }) => {
+    const { auth, ops } = await renderSettings();
+    const courier = AppData.user;
+    const developerLines = jest.spyOn(log, 'developer').mockImplementation(() => {});
+    if (fails) auth.failures.signOut = new Error('network');
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await waitFor(() => expect(auth.signOutCalls).toBe(1));
+    await act(async () => {});
+    expect(AppData.user).toBe(fails ? courier : null);
+    expect(ops._toLoginScreen).toHaveBeenCalledTimes(fails ? 0 : 1);
+    expect(screen.queryByText(/network/)).toBeNull();
+    expect(developerLines).toHaveBeenCalledTimes(fails ? 1 : 0);
+  });
+});
