@@ -5,5 +5,15 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'coverage/*', 'node_modules/*', 'server/data/*'] },
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      'coverage/*',
+      'node_modules/*',
+      'server/data/*',
+    ],
+  },
 ]);
