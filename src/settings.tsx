@@ -7,7 +7,7 @@ import { AppData } from './app_data';
 import type { Bloc } from './bloc/bloc';
 import { useBloc } from './bloc/bloc_scope';
 import { StatusBloc } from './bloc/change_status/change_status_bloc';
-import { StatusEvent, ToggleOnline } from './bloc/change_status/change_status_event';
+import { type StatusEvent, ToggleOnline } from './bloc/change_status/change_status_event';
 import { StatusLoaded, type StatusState } from './bloc/change_status/change_status_state';
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations } from './home_operations';
@@ -23,61 +23,22 @@ export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
 const ONLINE = '8';
 const OFFLINE = '11';
 
-/** Queued behind a change; no bloc handles it, it only marks where that change's turn ends. */
-class TurnMarker extends StatusEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-/**
- * A marker that calls `onReached` the first time anyone looks at it. The bloc looks at a queued
- * event only when its turn comes, that is once the event before it has produced its state.
- */
-function turnMarker(onReached: () => void): StatusEvent {
-  let reached = false;
-  const reach = () => {
-    if (reached) return;
-    reached = true;
-    onReached();
-  };
-  return new Proxy(new TurnMarker(), {
-    get(target, key, receiver) {
-      reach();
-      return Reflect.get(target, key, receiver);
-    },
-    getPrototypeOf(target) {
-      reach();
-      return Reflect.getPrototypeOf(target);
-    },
-    has(target, key) {
-      reach();
-      return Reflect.has(target, key);
-    },
-  });
-}
-
 /**
  * Sends one availability change and settles with the state its handling delivered, or with null
  * when nothing was delivered: the bloc drops a failure equal to the one before it, and a closed
  * bloc delivers nothing. Either way the caller hears back exactly once.
  */
-function requestChange(
+async function requestChange(
   bloc: Bloc<StatusEvent, StatusState>,
   event: ToggleOnline,
 ): Promise<StatusState | null> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (state: StatusState | null) => {
-      if (settled) return;
-      settled = true;
-      unsubscribe();
-      resolve(state);
-    };
-    const unsubscribe = bloc.subscribe(settle, () => settle(null));
-    bloc.add(event);
-    bloc.add(turnMarker(() => settle(null)));
+  let delivered: StatusState | null = null;
+  const unsubscribe = bloc.subscribe((state) => {
+    delivered ??= state;
   });
+  await bloc.add(event);
+  unsubscribe();
+  return delivered;
 }
 
 /** The third tab: availability, the courier's balance, a menu and sign-out. */

@@ -214,3 +214,29 @@ describe('Bloc close', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('add settles when its event is done', () => {
+  it('settles after the handling, also when the produced state was dropped as equal', async () => {
+    const bloc = new AskBloc(jest.fn(async () => new Failed('same')));
+    const { seen } = record(bloc);
+    await bloc.add(new Ask('a'));
+    expect(seen).toHaveLength(1);
+    await bloc.add(new Ask('b'));
+    expect(seen).toHaveLength(1);
+    expect(bloc.answer).toHaveBeenCalledTimes(2);
+  });
+
+  it('settles for unhandled events, after close, and for events still queued at close', async () => {
+    const gate = deferred<Answer>();
+    const bloc = new AskBloc(jest.fn(() => gate.promise));
+    await expect(bloc.add(new Ignored())).resolves.toBeUndefined();
+    const first = bloc.add(new Ask('a'));
+    const queued = bloc.add(new Ask('b'));
+    const closing = bloc.close();
+    await expect(queued).resolves.toBeUndefined();
+    gate.resolve(new Failed('late'));
+    await Promise.all([first, closing]);
+    await expect(bloc.add(new Ask('c'))).resolves.toBeUndefined();
+    expect(bloc.answer).toHaveBeenCalledTimes(1);
+  });
+});

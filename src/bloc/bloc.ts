@@ -61,6 +61,11 @@ interface Registration<E, S> {
   handler: (event: E, emit: Emitter<S>) => Promise<void> | void;
 }
 
+interface Queued<E> {
+  event: E;
+  settle: () => void;
+}
+
 interface Subscriber<S> {
   listener: (state: S) => void;
   onDone?: () => void;
@@ -74,7 +79,7 @@ export abstract class Bloc<E, S extends Equatable> {
   private _state: S;
   private _hasDelivered = false;
   private _closed = false;
-  private readonly _queue: E[] = [];
+  private readonly _queue: Queued<E>[] = [];
   private _draining: Promise<void> | null = null;
   private readonly _handlers: Registration<E, S>[] = [];
   private readonly _subscribers = new Set<Subscriber<S>>();
@@ -99,10 +104,17 @@ export abstract class Bloc<E, S extends Equatable> {
     this._handlers.push({ type, handler } as unknown as Registration<E, S>);
   }
 
-  add(event: E): void {
-    if (this._closed) return;
-    this._queue.push(event);
-    this._draining ??= this._drain();
+  /**
+   * Queues the event and returns at once. The promise settles (never rejects) when the event's
+   * handling has ended, or when the manager closes before its turn: a caller that must act once
+   * per event learns of it even when the state it produced was dropped as equal.
+   */
+  add(event: E): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    return new Promise((settle) => {
+      this._queue.push({ event, settle });
+      this._draining ??= this._drain();
+    });
   }
 
   subscribe(listener: (state: S) => void, onDone?: () => void): () => void {
@@ -121,7 +133,7 @@ export abstract class Bloc<E, S extends Equatable> {
   async close(): Promise<void> {
     if (!this._closed) {
       this._closed = true;
-      this._queue.length = 0;
+      for (const { settle } of this._queue.splice(0)) settle();
       const subscribers = [...this._subscribers];
       this._subscribers.clear();
       for (const { onDone } of subscribers) {
@@ -133,8 +145,12 @@ export abstract class Bloc<E, S extends Equatable> {
 
   private async _drain(): Promise<void> {
     try {
-      for (let event = this._queue.shift(); event !== undefined; event = this._queue.shift()) {
-        await this._handle(event);
+      for (let next = this._queue.shift(); next !== undefined; next = this._queue.shift()) {
+        try {
+          await this._handle(next.event);
+        } finally {
+          next.settle();
+        }
         if (this._closed) break;
       }
     } finally {
