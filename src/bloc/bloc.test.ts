@@ -217,7 +217,7 @@ describe('Bloc close', () => {
 
 describe('add settles when its event is done', () => {
   it('settles after the handling, also when the produced state was dropped as equal', async () => {
-    const bloc = new AskBloc(jest.fn(async () => new Failed('same')));
+    const bloc = new AskBloc(jest.fn(async (_text: string | null) => new Failed('same')));
     const { seen } = record(bloc);
     await bloc.add(new Ask('a'));
     expect(seen).toHaveLength(1);
@@ -228,7 +228,7 @@ describe('add settles when its event is done', () => {
 
   it('settles for unhandled events, after close, and for events still queued at close', async () => {
     const gate = deferred<Answer>();
-    const bloc = new AskBloc(jest.fn(() => gate.promise));
+    const bloc = new AskBloc(jest.fn((_text: string | null) => gate.promise));
     await expect(bloc.add(new Ignored())).resolves.toBeUndefined();
     const first = bloc.add(new Ask('a'));
     const queued = bloc.add(new Ask('b'));
