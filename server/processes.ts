@@ -60,10 +60,26 @@ export function startService(
       const timer = setTimeout(() => signalGroup('SIGKILL'), graceMs);
       await exited;
       clearTimeout(timer);
-      // Grandchildren may outlive the leader; make sure none keeps a port.
+      // Grandchildren may outlive the leader; make sure none keeps a port, and that they are
+      // gone (not merely signalled) before the caller reports the ports free.
       signalGroup('SIGKILL');
+      await groupGone(child.pid, 5000);
     },
   };
+}
+
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function groupGone(pid: number, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (groupAlive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
 }
 
 /** Null when the loopback port is free, otherwise the reason it is not. */
