@@ -13,7 +13,7 @@ export class TextController {
 function LoaderDialog() {
   return (
     <DialogCard style={styles.loader}>
-      <ActivityIndicator size={36} />
+      <ActivityIndicator size={36} accessibilityLabel="Loading" />
       <Text variant="bodyLarge" style={styles.loaderText}>
         Loading...
       </Text>
@@ -49,6 +49,7 @@ function OtpDialog({ onOk }: { onOk: (code: string) => unknown }) {
         value={text}
         onChangeText={change}
         placeholder="User Pin Code"
+        accessibilityLabel="One-time password"
         placeholderTextColor={colors.onSurfaceVariant}
         autoCapitalize="none"
         autoCorrect={false}

@@ -178,6 +178,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
             onChangeText={setPinCode}
             onSubmitEditing={login}
             placeholder="User Pin Code"
+            accessibilityLabel="User Pin Code"
             placeholderTextColor="rgba(255, 255, 255, 0.7)"
             secureTextEntry
             keyboardType="default"
