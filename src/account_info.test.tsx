@@ -16,7 +16,7 @@ function SettingsPage() {
 async function showAccount(user: User) {
   AppData.user = user;
   const harness = renderInRootStack(<SettingsPage />);
-  act(() => pushScreen(<AccountInfo />, { headerShown: false }));
+  act(() => pushScreen(<AccountInfo />));
   await screen.findByText('Account Info');
   return harness;
 }

@@ -24,7 +24,7 @@ export function AccountInfo() {
     if (licenceImage === null) return;
     // The base address ends with its slash; the stored path is appended as it is.
     const imageUrl = Constants.ECOMMERCE_URL + licenceImage;
-    pushScreen(<ImageDetailScreen imageUrl={imageUrl} />, { headerShown: false });
+    pushScreen(<ImageDetailScreen imageUrl={imageUrl} />);
   };
 
   return (

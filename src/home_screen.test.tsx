@@ -116,7 +116,7 @@ describe('MyHomePage', () => {
         <LoginScreen />
       </BlocScope>,
     );
-    act(() => pushScreen(<MyHomePage />, { headerShown: false }));
+    act(() => pushScreen(<MyHomePage />));
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'MyHomePage']));
     act(() => ops()._toLoginScreen());
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'LoginScreen']));
@@ -144,7 +144,7 @@ describe('MyHomePage', () => {
           <LoginScreen />
         </BlocScope>,
       );
-      act(() => pushScreen(<MyHomePage />, { headerShown: false }));
+      act(() => pushScreen(<MyHomePage />));
       await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'MyHomePage']));
       expect(pressBack()).toBe(true);
       expect(lines).toEqual(['isFirstRouteInCurrentTab: true']);

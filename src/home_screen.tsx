@@ -107,7 +107,7 @@ export function MyHomePage() {
 
   const operations = useMemo<HomeOperations>(
     () => ({
-      _nextToDetailPage: (screen) => pushScreen(screen, { headerShown: false }),
+      _nextToDetailPage: (screen) => pushScreen(screen),
       _toHomeScreen: select,
       _toLoginScreen: () => replaceSelf(loginScreenRoute()),
       _dismissDialog: () => popTop(),

@@ -15,7 +15,7 @@ function AccountPage() {
 
 async function showPicture() {
   const harness = renderInRootStack(<AccountPage />);
-  act(() => pushScreen(<ImageDetailScreen imageUrl={URL} />, { headerShown: false }));
+  act(() => pushScreen(<ImageDetailScreen imageUrl={URL} />));
   const page = await screen.findByTestId('image-detail-page');
   fireEvent(page, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
   const image = screen.UNSAFE_getByType(Image);

@@ -10,28 +10,14 @@ import {
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderDetails } from './order_details';
-
-/** An absent text shows as nothing rather than "null". */
-export function shown(value: string | number | null | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-/** The day of a "2021-03-04 10:20:30" timestamp: everything before the first blank. */
-export function datePart(datePurchased: string | null): string {
-  return shown(datePurchased).split(' ')[0] ?? '';
-}
+import { datePieces, moneyText, textOf } from './order_text';
 
 export function orderNumber(ordersId: number | null): string {
   return ordersId === null ? '' : `#${ordersId}`;
 }
 
-/** Currency text directly followed by the amount; without an amount there is nothing to show. */
-export function amount(currency: string | null, price: string | null): string {
-  return price === null ? '' : `${shown(currency)}${price}`;
-}
-
 export function paymentType(paymentMethod: string | null): string {
-  return paymentMethod === 'Cash on Delivery' ? 'COD' : shown(paymentMethod);
+  return paymentMethod === 'Cash on Delivery' ? 'COD' : textOf(paymentMethod);
 }
 
 /** The details screen for one order, in a scope of its own so it gets a fresh status manager. */
@@ -59,13 +45,13 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
       <Card.Content>
         <View style={styles.row}>
           <Text variant="titleMedium" style={styles.grow} numberOfLines={1}>
-            {shown(order.customersName)}
+            {textOf(order.customersName)}
           </Text>
           <Text variant="labelSmall" style={[muted, styles.label]}>
             Status:
           </Text>
           <Text variant="labelLarge" style={[primary, styles.bold]}>
-            {shown(order.ordersStatus)}
+            {textOf(order.ordersStatus)}
           </Text>
         </View>
         <View style={[styles.row, styles.spaced]}>
@@ -78,13 +64,13 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
           <Text variant="labelSmall" style={[muted, styles.label]}>
             Placed On:
           </Text>
-          <Text variant="bodySmall">{datePart(order.datePurchased)}</Text>
+          <Text variant="bodySmall">{datePieces(order.datePurchased).date}</Text>
         </View>
         <Divider style={styles.rule} />
         <View style={styles.columns}>
           <Column label="Order id" value={id} />
           <View style={[styles.columnRule, { backgroundColor: colors.outlineVariant }]} />
-          <Column label="Amount" value={amount(order.currency, order.orderPrice)} />
+          <Column label="Amount" value={moneyText(order.currency, order.orderPrice)} />
           <View style={[styles.columnRule, { backgroundColor: colors.outlineVariant }]} />
           <Column label="Payment Type" value={paymentType(order.paymentMethod)} />
         </View>
@@ -92,7 +78,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
         <View style={styles.row}>
           <Icon source="map-marker" size={16} color={colors.onSurfaceVariant} />
           <Text variant="bodySmall" style={[muted, styles.grow]} numberOfLines={2}>
-            {shown(order.customersStreetAddress)}
+            {textOf(order.customersStreetAddress)}
           </Text>
           <Icon source="navigation-variant" size={18} color={colors.primary} />
         </View>

@@ -97,7 +97,6 @@ async function showDetails(
       <BlocScope factories={[blocFactory(OrderStatusBloc, create)]}>
         <OrderDetails order={shown} fromHistory={fromHistory} />
       </BlocScope>,
-      { headerShown: false },
     ),
   );
   await screen.findByText('Details');

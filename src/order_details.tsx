@@ -19,6 +19,7 @@ import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_
 import { ChangeOrderStatus } from './bloc/change_order_status/change_order_status_event';
 import { OrderStatusLoaded } from './bloc/change_order_status/change_order_status_state';
 import type { Order } from './models/order';
+import { DialogCard } from './navigation/dialog_card';
 import { pushDialog, useCloseSelf } from './navigation/root_navigation';
 import { parseDecimal } from './number_format';
 import { addressBlock, datePieces, moneyText, subtotalTexts, textOf } from './order_text';
@@ -203,13 +204,7 @@ function StatusChangeDialog({
     ? 'Are you sure you want to make order delivered?'
     : 'Are you sure you want to cancel the order?';
   return (
-    <Surface
-      style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
-      elevation={3}
-      testID="status-change-dialog"
-      accessibilityRole="alert"
-      accessibilityViewIsModal
-    >
+    <DialogCard testID="status-change-dialog" style={styles.dialog}>
       <Text variant="headlineSmall">{title}</Text>
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {text}
@@ -229,7 +224,7 @@ function StatusChangeDialog({
           Continue
         </Button>
       </View>
-    </Surface>
+    </DialogCard>
   );
 }
 
@@ -455,6 +450,6 @@ const styles = StyleSheet.create({
   actionsTitle: { marginBottom: 8 },
   actionButtons: { flexDirection: 'row', gap: 12 },
   actionButton: { flex: 1 },
-  dialog: { borderRadius: 28, padding: 24, gap: 16, width: '100%', maxWidth: 400 },
+  dialog: { gap: 16 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

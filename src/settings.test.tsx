@@ -78,14 +78,12 @@ async function renderSettings() {
   const repo = new FakeChangeStatusRepo();
   const ops = {
     _toHomeScreen: jest.fn(),
-    _nextToDetailPage: jest.fn((element: ReactElement) =>
-      pushScreen(element, { headerShown: false }),
-    ),
+    _nextToDetailPage: jest.fn((element: ReactElement) => pushScreen(element)),
     _toLoginScreen: jest.fn(),
     _dismissDialog: jest.fn(() => popTop()),
   };
   const view = renderInRootStack(<Below />);
-  act(() => pushScreen(<HomeShell repo={repo} ops={ops} />, { headerShown: false }));
+  act(() => pushScreen(<HomeShell repo={repo} ops={ops} />));
   await screen.findByText('Settings');
   return { ...world, ...view, repo, ops };
 }

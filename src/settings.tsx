@@ -12,6 +12,7 @@ import { StatusLoaded, type StatusState } from './bloc/change_status/change_stat
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations } from './home_operations';
 import { useScreenSnackbar } from './navigation/screen_snackbar';
+import { fullName, textOf } from './order_text';
 import { authService } from './platform/auth_service';
 import { log } from './platform/log';
 
@@ -154,9 +155,7 @@ function withSymbol(value: string | number | null): string {
 function ProfileHeader() {
   const { colors } = useTheme();
   const user = AppData.user;
-  const name = [user?.firstName ?? null, user?.lastName ?? null]
-    .filter((p) => p !== null)
-    .join(' ');
+  const name = fullName(user?.firstName ?? null, user?.lastName ?? null);
   const onPrimary = { color: colors.onPrimary };
   return (
     <View style={[styles.header, { backgroundColor: colors.primary }]}>
@@ -165,7 +164,7 @@ function ProfileHeader() {
         {name}
       </Text>
       <Text variant="bodyMedium" style={[onPrimary, styles.centred]}>
-        {user?.email ?? ''}
+        {textOf(user?.email)}
       </Text>
       <Text variant="headlineMedium" style={[onPrimary, styles.centred, styles.balance]}>
         {withSymbol(user?.balance ?? null)}

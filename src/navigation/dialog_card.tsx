@@ -6,14 +6,18 @@ import { Surface, useTheme } from 'react-native-paper';
 export function DialogCard({
   children,
   style,
+  testID,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   const { colors } = useTheme();
   return (
     <Surface
       accessibilityRole="alert"
+      accessibilityViewIsModal
+      testID={testID}
       elevation={3}
       style={[styles.card, { backgroundColor: colors.elevation.level3 }, style]}
     >

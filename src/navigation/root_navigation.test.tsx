@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { renderInRootStack } from '../../test/navigation_harness';
-import { popTop, pushDialog, pushScreen, replaceTop, useCloseSelf } from './root_navigation';
+import { popTop, pushDialog, pushScreen, useCloseSelf } from './root_navigation';
 
 function First() {
   return <Text>first</Text>;
@@ -26,11 +26,11 @@ function Card({ label }: { label: string }) {
 const hidden = { includeHiddenElements: true };
 
 describe('main stack', () => {
-  it('pushes pages and dialogs above everything and pops or replaces the top', async () => {
+  it('pushes pages and dialogs above everything and pops the top', async () => {
     const { rootRoutes } = renderInRootStack(<First />);
     expect(rootRoutes()).toEqual(['First']);
 
-    act(() => pushScreen(<Detail />, { headerShown: false }));
+    act(() => pushScreen(<Detail />));
     act(() => pushDialog(() => <Card label="dialog" />, { dismissOnBackdrop: false }));
     expect(await screen.findByText('dialog')).toBeTruthy();
     expect(rootRoutes()).toEqual(['First', 'Detail', 'Card']);
@@ -39,14 +39,11 @@ describe('main stack', () => {
 
     act(() => popTop());
     await waitFor(() => expect(rootRoutes()).toEqual(['First', 'Detail']));
-    act(() => replaceTop(<Card label="replaced" />));
-    expect(await screen.findByText('replaced')).toBeTruthy();
-    expect(rootRoutes()).toEqual(['First', 'Card']);
   });
 
   it('closes exactly the route that asks, whatever lies above it', async () => {
     const { rootRoutes } = renderInRootStack(<First />);
-    act(() => pushScreen(<Detail />, { headerShown: false }));
+    act(() => pushScreen(<Detail />));
     act(() => pushDialog(() => <Card label="on top" />, { dismissOnBackdrop: false }));
     await screen.findByText('on top');
 
@@ -64,18 +61,5 @@ describe('main stack', () => {
     await screen.findByText('card');
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await waitFor(() => expect(rootRoutes()).toEqual(after));
-  });
-
-  it('shows a title bar with a back control for a titled page', async () => {
-    const { rootRoutes } = renderInRootStack(<First />);
-    act(() => pushScreen(<Card label="titled" />, { title: 'Order' }));
-    await screen.findByText('titled');
-    expect(rootRoutes()).toEqual(['First', 'Card']);
-    // The native title bar is configured, not drawn, in this renderer.
-    expect(
-      screen.UNSAFE_root.findAll(
-        (node: { props: { title?: string } }) => node.props.title === 'Order',
-      ).length,
-    ).toBeGreaterThan(0);
   });
 });

@@ -17,19 +17,13 @@ export type RootParamList = {
   dialog: { id: string };
 };
 
-export interface ScreenOptions {
-  /** Title bar with the usual back control; without it the page shows no title bar. */
-  title?: string;
-  headerShown?: boolean;
-}
-
 export interface DialogOptions {
   /** Whether a tap on the backdrop closes the dialog. */
   dismissOnBackdrop: boolean;
 }
 
 export type RouteEntry =
-  | { kind: 'page'; element: ReactElement; options: ScreenOptions }
+  | { kind: 'page'; element: ReactElement }
   | { kind: 'dialog'; render: () => ReactElement; options: DialogOptions };
 
 const entries = new Map<string, RouteEntry>();
@@ -57,16 +51,16 @@ function ready() {
   return rootNavigationRef;
 }
 
-function pageRoute(element: ReactElement, options: ScreenOptions = {}) {
-  return {
-    name: 'page' as const,
-    params: { id: registerEntry({ kind: 'page', element, options }) },
-  };
+export function pageRoute(element: ReactElement) {
+  return { name: 'page' as const, params: { id: registerEntry({ kind: 'page', element }) } };
 }
 
-/** Pushes a standard page route above everything on the main stack. */
-export function pushScreen(element: ReactElement, options: ScreenOptions = {}): void {
-  const route = pageRoute(element, options);
+/**
+ * Pushes a standard page route above everything on the main stack. Pages draw their own title
+ * bar (and back control), so the stack shows none.
+ */
+export function pushScreen(element: ReactElement): void {
+  const route = pageRoute(element);
   ready().dispatch(StackActions.push(route.name, route.params));
 }
 
@@ -80,12 +74,6 @@ export function pushDialog(render: () => ReactElement, options: DialogOptions): 
 export function popTop(): void {
   const navigation = ready();
   if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
-}
-
-/** Replaces the topmost route of the main stack with a page. */
-export function replaceTop(element: ReactElement, options: ScreenOptions = {}): void {
-  const route = pageRoute(element, options);
-  ready().dispatch(StackActions.replace(route.name, route.params));
 }
 
 /** A pushed page or dialog closes exactly its own route with this, whatever lies above it. */
@@ -103,14 +91,14 @@ export function useCloseSelf(): () => void {
 }
 
 /** Puts a page in place of this route on the main stack (the routes around it stay). */
-export function useReplaceSelf(): (element: ReactElement, options?: ScreenOptions) => void {
+export function useReplaceSelf(): (element: ReactElement) => void {
   const navigation = useNavigation();
   const route = useRoute();
   return useCallback(
-    (element, options) => {
+    (element) => {
       const state = navigation.getState() as NavigationState | undefined;
       if (!state) return;
-      const next = pageRoute(element, options);
+      const next = pageRoute(element);
       navigation.dispatch({
         ...StackActions.replace(next.name, next.params),
         source: route.key,
@@ -122,16 +110,15 @@ export function useReplaceSelf(): (element: ReactElement, options?: ScreenOption
 }
 
 /** Replaces every route above this one (dialogs it opened, say) with one page. */
-export function useReplaceAboveSelf(): (element: ReactElement, options?: ScreenOptions) => void {
+export function useReplaceAboveSelf(): (element: ReactElement) => void {
   const route = useRoute();
   return useCallback(
-    (element, options) => {
+    (element) => {
       const navigation = ready();
       const state = navigation.getRootState() as NavigationState | undefined;
       const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
-      if (!state) return;
-      if (index < 0) return;
-      const next = pageRoute(element, options);
+      if (!state || index < 0) return;
+      const next = pageRoute(element);
       // Routes that keep their keys stay mounted with their state.
       const routes: PartialState<NavigationState>['routes'] = [
         ...state.routes.slice(0, index + 1).map(({ key, name, params }) => ({ key, name, params })),

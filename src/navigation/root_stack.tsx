@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import {
-  registerEntry,
+  pageRoute,
   releaseEntry,
   rootNavigationRef,
   routeEntry,
@@ -53,15 +53,7 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<RootParamList
  * linking configuration: screens are reached by pushes made in code, never by address.
  */
 export function RootStack({ first, theme }: { first: ReactElement; theme: Theme }) {
-  const [initialState] = useState(() => ({
-    index: 0,
-    routes: [
-      {
-        name: 'page' as const,
-        params: { id: registerEntry({ kind: 'page', element: first, options: {} }) },
-      },
-    ],
-  }));
+  const [initialState] = useState(() => ({ index: 0, routes: [pageRoute(first)] }));
   return (
     <NavigationContainer
       ref={rootNavigationRef}
@@ -70,18 +62,7 @@ export function RootStack({ first, theme }: { first: ReactElement; theme: Theme 
       documentTitle={{ formatter: () => 'Courier' }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="page"
-          component={PageRoute}
-          options={({ route }) => {
-            const entry = routeEntry(route.params.id);
-            const options = entry?.kind === 'page' ? entry.options : {};
-            return {
-              headerShown: options.headerShown ?? options.title !== undefined,
-              title: options.title ?? '',
-            };
-          }}
-        />
+        <Stack.Screen name="page" component={PageRoute} />
         <Stack.Screen
           name="dialog"
           component={DialogRoute}
