@@ -8,7 +8,8 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
 
 let dotEnv: Record<string, string> | null = null;
 
-function readDotEnv(): Record<string, string> {
+/** The name/value pairs of the committed .env (empty when it is missing). */
+export function readDotEnv(): Record<string, string> {
   const out: Record<string, string> = {};
   let text = '';
   try {

@@ -4,7 +4,6 @@
 type Reader = () => string | undefined;
 
 interface Setting {
-  readonly name: string;
   readonly read: Reader;
   // Returns what is wrong with a value, or null when it is fine.
   readonly problem: (value: string) => string | null;
@@ -36,32 +35,26 @@ const HEX32 = patternProblem(/^[0-9a-f]{32}$/, '32 lowercase hexadecimal charact
 
 const SETTINGS = {
   ECOMMERCE_URL: {
-    name: 'ECOMMERCE_URL',
     read: () => process.env.EXPO_PUBLIC_ECOMMERCE_URL,
     problem: urlProblem,
   },
   CONSUMER_KEY: {
-    name: 'CONSUMER_KEY',
     read: () => process.env.EXPO_PUBLIC_CONSUMER_KEY,
     problem: HEX32,
   },
   CONSUMER_SECRET: {
-    name: 'CONSUMER_SECRET',
     read: () => process.env.EXPO_PUBLIC_CONSUMER_SECRET,
     problem: HEX32,
   },
   CONSUMER_DEVICE_ID: {
-    name: 'CONSUMER_DEVICE_ID',
     read: () => process.env.EXPO_PUBLIC_CONSUMER_DEVICE_ID,
     problem: patternProblem(/^[a-z0-9]{22}$/, '22 lowercase letters or digits'),
   },
   CONSUMER_IP: {
-    name: 'CONSUMER_IP',
     read: () => process.env.EXPO_PUBLIC_CONSUMER_IP,
     problem: patternProblem(IPV4, 'an IPv4 address in dotted decimal form'),
   },
   LOGIN_DEVICE_ID: {
-    name: 'LOGIN_DEVICE_ID',
     read: () => process.env.EXPO_PUBLIC_LOGIN_DEVICE_ID,
     problem: patternProblem(/^[a-z0-9]{14}$/, '14 lowercase letters or digits'),
   },
@@ -74,7 +67,8 @@ const cache = new Map<SettingName, string>();
 function setting(key: SettingName): string {
   const cached = cache.get(key);
   if (cached !== undefined) return cached;
-  const { name, read, problem } = SETTINGS[key];
+  const name = key;
+  const { read, problem } = SETTINGS[key];
   const value = read();
   // The value itself never goes into the message: two of these are secrets.
   if (value === undefined || value === '') {

@@ -9,6 +9,7 @@ import { LoginBloc } from './bloc/login/login_bloc';
 import { PerformLogin } from './bloc/login/login_event';
 import { LoginLoaded } from './bloc/login/login_state';
 import { Constants } from './constants';
+import { errorText } from './error_text';
 import { DialogUtils, showLoaderDialog } from './dialog_utils';
 import { MyHomePage } from './home_screen';
 import { popTop, topRouteName, useReplaceAboveSelf } from './navigation/root_navigation';
@@ -24,17 +25,13 @@ import { SharedPreferencesService } from './shared_prefs';
 
 const splashed = require('../assets/images/splashed.png');
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // Starts storing the courier record's code (not the typed text) without waiting for it.
 async function storePinCode(): Promise<void> {
   const prefs = await SharedPreferencesService.instance();
   const code = AppData.user?.password ?? null;
   if (code === null) return;
   prefs.setUserCode(code).catch((error: unknown) => {
-    log.developer(`Storing the login code failed: ${textOf(error)}`);
+    log.developer(`Storing the login code failed: ${errorText(error)}`);
   });
 }
 
@@ -76,7 +73,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
       } catch (error) {
         // The one-time-password dialog closes; the loading dialog below stays.
         if (!dialogClosed) popTop();
-        showSnackbar(`Failed to sign in: ${textOf(error)}`);
+        showSnackbar(`Failed to sign in: ${errorText(error)}`);
       }
     },
     [showSnackbar, toHomeShell],
@@ -93,7 +90,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
         toHomeShell();
       } catch (error) {
         // The code can still be typed if its dialog is open; a lone loading dialog would block.
-        showSnackbar(`Failed to sign in: ${textOf(error)}`);
+        showSnackbar(`Failed to sign in: ${errorText(error)}`);
         if (topRouteName() === 'LoaderDialog') popTop();
       }
     },
@@ -136,7 +133,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
           onVerification,
         );
       } catch (error) {
-        showSnackbar(`Failed to Verify Phone Number: ${textOf(error)}`);
+        showSnackbar(`Failed to Verify Phone Number: ${errorText(error)}`);
         popTop();
       }
     },

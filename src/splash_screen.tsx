@@ -15,6 +15,7 @@ import {
   ServerSettingsLoaded,
 } from './bloc/server_settings/server_settings_state';
 import { Constants } from './constants';
+import { errorText } from './error_text';
 import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
 import { useReplaceSelf } from './navigation/root_navigation';
 import { useScreenSnackbar } from './navigation/screen_snackbar';
@@ -39,10 +40,6 @@ export function ScreenUi() {
       </View>
     </ImageBackground>
   );
-}
-
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const RESTORE_FAILED = 'Your earlier sign-in could not be restored. Please log in.';
@@ -79,7 +76,7 @@ export function SplashScreen() {
       if (user === null) return toLogin(null);
       pinCode = (await SharedPreferencesService.instance()).userCode;
     } catch (error) {
-      return toLogin(`${RESTORE_FAILED} (${textOf(error)})`);
+      return toLogin(`${RESTORE_FAILED} (${errorText(error)})`);
     }
     if (pinCode === null) return toLogin(null);
     loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID));
