@@ -64,11 +64,10 @@ type SettingName = keyof typeof SETTINGS;
 
 const cache = new Map<SettingName, string>();
 
-function setting(key: SettingName): string {
-  const cached = cache.get(key);
+function setting(name: SettingName): string {
+  const cached = cache.get(name);
   if (cached !== undefined) return cached;
-  const name = key;
-  const { read, problem } = SETTINGS[key];
+  const { read, problem } = SETTINGS[name];
   const value = read();
   // The value itself never goes into the message: two of these are secrets.
   if (value === undefined || value === '') {
@@ -76,7 +75,7 @@ function setting(key: SettingName): string {
   }
   const wrong = problem(value);
   if (wrong !== null) throw new Error(`Build setting ${name} (EXPO_PUBLIC_${name}) ${wrong}`);
-  cache.set(key, value);
+  cache.set(name, value);
   return value;
 }
 
