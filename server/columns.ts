@@ -1,5 +1,4 @@
-// The wire records as column tables, in wire order. The same tables define the SQLite
-// columns and the JSON answers, so the key order and the JSON types cannot drift apart.
+// of the wire, and the contract test compares the two, so a slip in either shows.
 
 export type ColumnKind = 'int' | 'text';
 export type ColumnTable = readonly (readonly [key: string, kind: ColumnKind])[];

@@ -12,7 +12,7 @@ import { StatusLoaded, type StatusState } from './bloc/change_status/change_stat
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations } from './home_operations';
 import { useScreenSnackbar } from './navigation/screen_snackbar';
-import { fullName, textOf } from './order_text';
+import { fullName, moneyText, textOf } from './order_text';
 import { authService } from './platform/auth_service';
 import { log } from './platform/log';
 
@@ -148,8 +148,7 @@ function buildSingleChildScrollView(menu: ReactElement) {
 
 /** Money as the courier's app shows it: the shop's symbol directly followed by the amount. */
 function withSymbol(value: string | number | null): string {
-  if (value === null) return '';
-  return `${AppData.settings?.currencySymbol ?? ''}${value}`;
+  return moneyText(AppData.settings?.currencySymbol ?? null, value === null ? null : String(value));
 }
 
 function ProfileHeader() {
