@@ -6,7 +6,7 @@ import { AppData } from './app_data';
 import { Constants } from './constants';
 import { ImageDetailScreen } from './image_detail_screen';
 import { pushScreen, useCloseSelf } from './navigation/root_navigation';
-import { fullName, textOf } from './order_text';
+import { fullName, textOf } from './display_text';
 
 const AVATAR = require('../assets/images/avator.png');
 

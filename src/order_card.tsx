@@ -10,7 +10,7 @@ import {
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderDetails } from './order_details';
-import { datePieces, moneyText, textOf } from './order_text';
+import { datePieces, moneyText, textOf } from './display_text';
 
 export function orderNumber(ordersId: number | null): string {
   return ordersId === null ? '' : `#${ordersId}`;

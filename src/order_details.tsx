@@ -22,7 +22,7 @@ import type { Order } from './models/order';
 import { DialogCard } from './navigation/dialog_card';
 import { pushDialog, useCloseSelf } from './navigation/root_navigation';
 import { parseDecimal } from './number_format';
-import { addressBlock, datePieces, moneyText, subtotalTexts, textOf } from './order_text';
+import { addressBlock, datePieces, moneyText, subtotalTexts, textOf } from './display_text';
 import { launcher } from './platform/launcher';
 
 export interface OrderDetailsProps {

@@ -12,7 +12,7 @@ import { StatusLoaded, type StatusState } from './bloc/change_status/change_stat
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations } from './home_operations';
 import { useScreenSnackbar } from './navigation/screen_snackbar';
-import { fullName, moneyText, textOf } from './order_text';
+import { fullName, moneyText, textOf } from './display_text';
 import { authService } from './platform/auth_service';
 import { log } from './platform/log';
 

@@ -80,7 +80,6 @@ describe('Equatable', () => {
   ])('%s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
-    if (equal) expect(a.hashCode()).toBe(b.hashCode());
   });
 
   it('is not equal to other kinds of value', () => {

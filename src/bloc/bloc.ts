@@ -1,35 +1,5 @@
 import { log } from '../platform/log';
 
-// Objects without value equality of their own (records, envelopes) compare by identity; they get
-// a stable per-object number so that the hash agrees with that.
-const identityHashes = new WeakMap<object, number>();
-let nextIdentityHash = 1;
-
-function identityHash(value: object): number {
-  let hash = identityHashes.get(value);
-  if (hash === undefined) {
-    hash = nextIdentityHash++;
-    identityHashes.set(value, hash);
-  }
-  return hash;
-}
-
-function textHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
-
-function valueHash(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'string') return textHash(value);
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return textHash(`${typeof value}:${String(value)}`);
-  }
-  if (typeof value === 'object' || typeof value === 'function') return identityHash(value);
-  return textHash(String(value));
-}
-
 /**
  * Value equality from an ordered property list: same class and pairwise equal properties.
  * Texts compare by content, everything else that is an object by identity.
@@ -43,12 +13,6 @@ export abstract class Equatable {
     const mine = this.props;
     const theirs = other.props;
     return mine.length === theirs.length && mine.every((value, i) => Object.is(value, theirs[i]));
-  }
-
-  hashCode(): number {
-    let hash = textHash(this.constructor.name);
-    for (const value of this.props) hash = (Math.imul(hash, 31) + valueHash(value)) | 0;
-    return hash;
   }
 }
 

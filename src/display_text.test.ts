@@ -1,4 +1,4 @@
-import { addressBlock, datePieces, fullName, moneyText, subtotalTexts } from './order_text';
+import { addressBlock, datePieces, fullName, moneyText, subtotalTexts } from './display_text';
 
 describe('subtotalTexts', () => {
   it.each<

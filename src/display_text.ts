@@ -1,6 +1,6 @@
 import { formatDouble, parseDecimal } from './number_format';
 
-// The texts the order details screen builds from an order's fields. An absent field shows as
+// The texts the screens build from record fields (orders and the courier). An absent field shows as
 // empty: a courier should never read "null" on a card.
 
 export function textOf(value: string | null | undefined): string {
