@@ -3,21 +3,9 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BlocScope, blocFactory } from './bloc/bloc_scope';
-import { createLoginBloc, LoginBloc } from './bloc/login/login_bloc';
-import {
-  createServerSettingsBloc,
-  ServerSettingsBloc,
-} from './bloc/server_settings/server_settings_bloc';
+import { splashScreenRoute } from './navigation/app_routes';
 import { RootStack } from './navigation/root_stack';
-import { SplashScreen } from './splash_screen';
 import { themesFor } from './theme';
-
-// Only the splash screen's route sees these; pushed routes stand beside it, not below it.
-const ROOT_FACTORIES = [
-  blocFactory(ServerSettingsBloc, createServerSettingsBloc),
-  blocFactory(LoginBloc, createLoginBloc),
-];
 
 /** The app's look (theme from the system's light or dark setting) and its main stack. */
 export function AppShell({ first }: { first: React.ReactElement }) {
@@ -33,13 +21,5 @@ export function AppShell({ first }: { first: React.ReactElement }) {
 }
 
 export function MyApp() {
-  return (
-    <AppShell
-      first={
-        <BlocScope factories={ROOT_FACTORIES}>
-          <SplashScreen />
-        </BlocScope>
-      }
-    />
-  );
+  return <AppShell first={splashScreenRoute()} />;
 }

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { DialogCard } from './navigation/dialog_card';
-import { pushDialog, useCloseSelf } from './navigation/root_navigation';
+import { pushDialog, useCloseSelf, type DialogHandle } from './navigation/root_navigation';
 
 /** Holds the text of a field beyond the life of the field itself. */
 export class TextController {
@@ -22,8 +22,8 @@ function LoaderDialog() {
 }
 
 /** Opens the loading dialog; a tap outside does not close it. */
-export function showLoaderDialog(): void {
-  pushDialog(() => <LoaderDialog />, { dismissOnBackdrop: false });
+export function showLoaderDialog(): DialogHandle {
+  return pushDialog(() => <LoaderDialog />, { dismissOnBackdrop: false });
 }
 
 function OtpDialog({ onOk }: { onOk: (code: string) => unknown }) {
@@ -75,8 +75,8 @@ export class DialogUtils {
   }
 
   /** Opens the one-time-password dialog; "Ok" hands the entered text to `okBtnFunction`. */
-  static showCustomDialog(okBtnFunction: (code: string) => unknown): void {
-    pushDialog(() => <OtpDialog onOk={okBtnFunction} />, { dismissOnBackdrop: false });
+  static showCustomDialog(okBtnFunction: (code: string) => unknown): DialogHandle {
+    return pushDialog(() => <OtpDialog onOk={okBtnFunction} />, { dismissOnBackdrop: false });
   }
 }
 

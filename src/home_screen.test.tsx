@@ -7,6 +7,7 @@ import { fakeLoginRepo, freshWorld, loginOk } from '../test/shell_fixtures';
 import { MyHomePage } from './home_screen';
 import type { HomeOperations } from './home_operations';
 import { LoginScreen } from './login_screen';
+import { homeShellRoute, loginScreenRoute } from './navigation/app_routes';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { pushDialog, pushScreen } from './navigation/root_navigation';
@@ -66,7 +67,7 @@ beforeEach(() => {
 
 describe('MyHomePage', () => {
   it('opens on Settings with all three tabs built, the other two hidden', () => {
-    renderInRootStack(<MyHomePage />);
+    renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
     expect([isShown('dashboard'), isShown('history'), isShown('settings')]).toEqual([
       false,
       false,
@@ -82,7 +83,7 @@ describe('MyHomePage', () => {
   });
 
   it('renders every tab again on each selection, the current one included, without remounting', () => {
-    renderInRootStack(<MyHomePage />);
+    renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
     const before = { ...mockRenders };
     measureBar();
     fireEvent.press(barItem('Dashboard'));
@@ -99,7 +100,7 @@ describe('MyHomePage', () => {
   });
 
   it('pushes detail pages above itself and closes only the topmost dialog', async () => {
-    const { rootRoutes } = renderInRootStack(<MyHomePage />);
+    const { rootRoutes } = renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
     act(() => mockProps.Dashboard!._nextToDetailPage!(<Detail />));
     await screen.findByText('detail');
     expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']);
@@ -113,10 +114,10 @@ describe('MyHomePage', () => {
     const login = fakeLoginRepo(loginOk());
     const { rootRoutes } = renderInRootStack(
       <BlocScope factories={[blocFactory(LoginBloc, () => new LoginBloc(login.repo))]}>
-        <LoginScreen />
+        <LoginScreen homeShell={homeShellRoute} />
       </BlocScope>,
     );
-    act(() => pushScreen(<MyHomePage />));
+    act(() => pushScreen(<MyHomePage loginScreen={loginScreenRoute} />));
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'MyHomePage']));
     act(() => ops()._toLoginScreen());
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'LoginScreen']));
@@ -131,7 +132,9 @@ describe('MyHomePage', () => {
     afterEach(() => jest.mocked(log.console).mockRestore());
 
     it('as the only route lets the app close', () => {
-      const { pressBack, rootRoutes } = renderInRootStack(<MyHomePage />);
+      const { pressBack, rootRoutes } = renderInRootStack(
+        <MyHomePage loginScreen={loginScreenRoute} />,
+      );
       expect(pressBack()).toBe(false);
       expect(lines).toEqual(['isFirstRouteInCurrentTab: true']);
       expect(rootRoutes()).toEqual(['MyHomePage']);
@@ -141,10 +144,10 @@ describe('MyHomePage', () => {
       const login = fakeLoginRepo(loginOk());
       const { pressBack, rootRoutes } = renderInRootStack(
         <BlocScope factories={[blocFactory(LoginBloc, () => new LoginBloc(login.repo))]}>
-          <LoginScreen />
+          <LoginScreen homeShell={homeShellRoute} />
         </BlocScope>,
       );
-      act(() => pushScreen(<MyHomePage />));
+      act(() => pushScreen(<MyHomePage loginScreen={loginScreenRoute} />));
       await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'MyHomePage']));
       expect(pressBack()).toBe(true);
       expect(lines).toEqual(['isFirstRouteInCurrentTab: true']);
@@ -152,7 +155,9 @@ describe('MyHomePage', () => {
     });
 
     it('closes a page above the shell without asking the shell', async () => {
-      const { pressBack, rootRoutes } = renderInRootStack(<MyHomePage />);
+      const { pressBack, rootRoutes } = renderInRootStack(
+        <MyHomePage loginScreen={loginScreenRoute} />,
+      );
       act(() => mockProps.Dashboard!._nextToDetailPage!(<Detail />));
       await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
       expect(pressBack()).toBe(true);

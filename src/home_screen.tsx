@@ -10,7 +10,6 @@ import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
 import { Dashboard } from './dashboard';
 import { History } from './history';
 import type { HomeOperations } from './home_operations';
-import { loginScreenRoute } from './navigation/app_routes';
 import { popTop, pushScreen, useReplaceSelf } from './navigation/root_navigation';
 import { log } from './platform/log';
 import { Settings } from './settings';
@@ -95,7 +94,7 @@ function useBackButtonRule() {
  * The home shell: three tabs, all built at once and kept mounted, the hidden ones not displayed.
  * Every render of the shell renders each tab's first screen again, with its state.
  */
-export function MyHomePage() {
+export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement }) {
   const [shell, setShell] = useState<ShellState>({ index: 2, selections: 0 });
   const replaceSelf = useReplaceSelf();
   useBackButtonRule();
@@ -109,10 +108,10 @@ export function MyHomePage() {
     () => ({
       _nextToDetailPage: (screen) => pushScreen(screen),
       _toHomeScreen: select,
-      _toLoginScreen: () => replaceSelf(loginScreenRoute()),
+      _toLoginScreen: () => replaceSelf(loginScreen()),
       _dismissDialog: () => popTop(),
     }),
-    [replaceSelf, select],
+    [replaceSelf, select, loginScreen],
   );
 
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { freshWorld, fakeLoginRepo, loginOk, loginRefused, COURIER } from '../test/shell_fixtures';
 import { renderInRootStack } from '../test/navigation_harness';
@@ -11,15 +12,16 @@ import { LoginScreen } from './login_screen';
 import { User } from './models/user';
 import type { FakePhoneAuth } from './platform/phone_auth_fake';
 
-// The tab screens are not under test here.
-jest.mock('./dashboard', () => ({ Dashboard: () => null }));
-jest.mock('./history', () => ({ History: () => null }));
-jest.mock('./settings', () => ({ Settings: () => null }));
+// The screen is handed how to build the home shell; the shell itself is not under test here.
+function HomeShell() {
+  return <Text>home shell</Text>;
+}
+const homeShell = () => <HomeShell />;
 
 const hidden = { includeHiddenElements: true };
 const LOADING = ['LoginScreen', 'LoaderDialog'];
 const OTP_OPEN = ['LoginScreen', 'LoaderDialog', 'OtpDialog'];
-const HOME = ['LoginScreen', 'MyHomePage'];
+const HOME = ['LoginScreen', 'HomeShell'];
 
 let auth: FakePhoneAuth;
 let secure: ReturnType<typeof freshWorld>['secure'];
@@ -33,7 +35,7 @@ function renderLogin(...answers: Parameters<typeof fakeLoginRepo>) {
   const login = fakeLoginRepo(...(answers.length ? answers : [loginOk()]));
   const harness = renderInRootStack(
     <BlocScope factories={[blocFactory(LoginBloc, () => new LoginBloc(login.repo))]}>
-      <LoginScreen />
+      <LoginScreen homeShell={homeShell} />
     </BlocScope>,
   );
   return { ...harness, calls: login.calls };
@@ -232,7 +234,7 @@ describe('LoginScreen', () => {
       <BlocScope
         factories={[blocFactory(LoginBloc, () => new LoginBloc(fakeLoginRepo(loginOk()).repo))]}
       >
-        <LoginScreen initialMessage="Invalid pin code" />
+        <LoginScreen initialMessage="Invalid pin code" homeShell={homeShell} />
       </BlocScope>,
     );
     expect(await screen.findByText('Invalid pin code')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,8 +11,7 @@ import { LoginLoaded } from './bloc/login/login_state';
 import { Constants } from './constants';
 import { errorText } from './error_text';
 import { DialogUtils, showLoaderDialog } from './dialog_utils';
-import { MyHomePage } from './home_screen';
-import { popTop, topRouteName, useReplaceAboveSelf } from './navigation/root_navigation';
+import { popTop, useReplaceAboveSelf, type DialogHandle } from './navigation/root_navigation';
 import { useScreenSnackbar } from './navigation/screen_snackbar';
 import { authService } from './platform/auth_service';
 import { log } from './platform/log';
@@ -35,11 +34,18 @@ async function storePinCode(): Promise<void> {
   });
 }
 
-export function LoginScreen({ initialMessage = null }: { initialMessage?: string | null }) {
+export interface LoginScreenProps {
+  initialMessage?: string | null;
+  /** Builds the home shell that a successful sign-in opens. */
+  homeShell: () => ReactElement;
+}
+
+export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenProps) {
   const { colors } = useTheme();
   const loginBloc = useBloc(LoginBloc);
   const [pinCode, setPinCode] = useState('');
   const verificationId = useRef<string | null>(null);
+  const loader = useRef<DialogHandle | null>(null);
   const mounted = useRef(true);
   const { showSnackbar, snackbar } = useScreenSnackbar();
   const replaceAboveSelf = useReplaceAboveSelf();
@@ -56,7 +62,10 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   }, [initialMessage, showSnackbar]);
 
   // The home shell goes where the dialogs of this sign-in were; this screen stays below it.
-  const toHomeShell = useCallback(() => replaceAboveSelf(<MyHomePage />), [replaceAboveSelf]);
+  const toHomeShell = useCallback(
+    () => replaceAboveSelf(homeShell()),
+    [replaceAboveSelf, homeShell],
+  );
 
   const okBtnFunction = useCallback(
     async (password: string) => {
@@ -91,7 +100,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
       } catch (error) {
         // The code can still be typed if its dialog is open; a lone loading dialog would block.
         showSnackbar(`Failed to sign in: ${errorText(error)}`);
-        if (topRouteName() === 'LoaderDialog') popTop();
+        if (loader.current?.isTop()) loader.current.close();
       }
     },
     [showSnackbar, toHomeShell],
@@ -143,7 +152,7 @@ export function LoginScreen({ initialMessage = null }: { initialMessage?: string
   useBlocListener(loginBloc, (state) => {
     if (!(state instanceof LoginLoaded)) return;
     AppData.user = state.user;
-    showLoaderDialog();
+    loader.current = showLoaderDialog();
     void sendOtpCode(state.user.phone ?? '');
   });
 

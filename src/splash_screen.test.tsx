@@ -16,6 +16,7 @@ import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { ServerSettingsBloc } from './bloc/server_settings/server_settings_bloc';
 import { Constants } from './constants';
+import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
 import { MemoryPlainStorage } from './platform/plain_storage_fake';
 import { setPlatformStoresForTesting } from './shared_prefs';
 import { SplashScreen } from './splash_screen';
@@ -57,7 +58,7 @@ function renderSplash(world: World) {
         blocFactory(LoginBloc, () => (blocs.login = new LoginBloc(login.repo))),
       ]}
     >
-      <SplashScreen />
+      <SplashScreen loginScreen={loginScreenRoute} homeShell={scopedHomeShellRoute} />
     </BlocScope>,
   );
   return { ...harness, loginCalls: login.calls, currentUser, blocs };

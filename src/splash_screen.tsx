@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { BackHandler, ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -16,7 +16,6 @@ import {
 } from './bloc/server_settings/server_settings_state';
 import { Constants } from './constants';
 import { errorText } from './error_text';
-import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
 import { useReplaceSelf } from './navigation/root_navigation';
 import { useScreenSnackbar } from './navigation/screen_snackbar';
 import { authService } from './platform/auth_service';
@@ -44,7 +43,14 @@ export function ScreenUi() {
 
 const RESTORE_FAILED = 'Your earlier sign-in could not be restored. Please log in.';
 
-export function SplashScreen() {
+export interface SplashScreenProps {
+  /** Builds a login screen that shows `message` when it opens. */
+  loginScreen: (message: string | null) => ReactElement;
+  /** Builds the home shell that a restored sign-in opens. */
+  homeShell: () => ReactElement;
+}
+
+export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
   const settingsBloc = useBloc(ServerSettingsBloc);
   const loginBloc = useBloc(LoginBloc);
   const replaceSelf = useReplaceSelf();
@@ -65,8 +71,8 @@ export function SplashScreen() {
   // A failed restore must not leave the courier on a spinner: the login screen takes over and
   // says why.
   const toLogin = useCallback(
-    (message: string | null) => replaceSelf(loginScreenRoute(message)),
-    [replaceSelf],
+    (message: string | null) => replaceSelf(loginScreen(message)),
+    [replaceSelf, loginScreen],
   );
 
   const moveToNext = useCallback(async () => {
@@ -99,7 +105,7 @@ export function SplashScreen() {
   useBlocListener(loginBloc, (state) => {
     if (state instanceof LoginLoaded) {
       AppData.user = state.user;
-      replaceSelf(scopedHomeShellRoute());
+      replaceSelf(homeShell());
     } else if (state instanceof LoginError) {
       toLogin(state.message || RESTORE_FAILED);
     }

@@ -52,6 +52,30 @@ describe('main stack', () => {
     expect(screen.getByText('on top')).toBeTruthy();
   });
 
+  it('a dialog handle closes its own route by identity, even beside a same-named one', async () => {
+    const { rootRoutes } = renderInRootStack(<First />);
+    let lower!: ReturnType<typeof pushDialog>;
+    act(() => {
+      lower = pushDialog(() => <Card label="lower" />, { dismissOnBackdrop: false });
+    });
+    const upper = pushDialog(() => <Card label="upper" />, { dismissOnBackdrop: false });
+    await screen.findByText('upper');
+    expect([lower.isTop(), upper.isTop()]).toEqual([false, true]);
+
+    act(() => lower.close());
+    await waitFor(() => expect(rootRoutes()).toEqual(['First', 'Card']));
+    expect(screen.getByText('upper')).toBeTruthy();
+    expect(upper.isTop()).toBe(true);
+
+    // A closed dialog's handle does nothing more.
+    act(() => lower.close());
+    act(() => upper.close());
+    await waitFor(() => expect(rootRoutes()).toEqual(['First']));
+    act(() => upper.close());
+    expect(rootRoutes()).toEqual(['First']);
+    expect(upper.isTop()).toBe(false);
+  });
+
   it.each([
     [true, ['First']],
     [false, ['First', 'Card']],

@@ -64,10 +64,49 @@ export function pushScreen(element: ReactElement): void {
   ready().dispatch(StackActions.push(route.name, route.params));
 }
 
+/** One pushed dialog route, found by its own id whatever is drawn in it or lies above it. */
+export interface DialogHandle {
+  /** Whether the dialog is the topmost route of the main stack. */
+  isTop(): boolean;
+  /** Removes the dialog's own route; nothing happens once it is gone. */
+  close(): void;
+}
+
+function routeIndexOf(state: NavigationState, id: string): number {
+  return state.routes.findIndex(
+    (route) => (route.params as { id?: string } | undefined)?.id === id,
+  );
+}
+
+function dialogHandle(id: string): DialogHandle {
+  const rootState = () =>
+    rootNavigationRef.isReady()
+      ? (rootNavigationRef.getRootState() as NavigationState | undefined)
+      : undefined;
+  return {
+    isTop() {
+      const state = rootState();
+      return state !== undefined && routeIndexOf(state, id) === state.routes.length - 1;
+    },
+    close() {
+      const state = rootState();
+      const index = state ? routeIndexOf(state, id) : -1;
+      if (!state || index <= 0) return;
+      // Source and target together make the stack pop this route rather than its top.
+      rootNavigationRef.dispatch({
+        ...StackActions.pop(),
+        source: state.routes[index]!.key,
+        target: state.key,
+      });
+    },
+  };
+}
+
 /** Pushes a transparent-modal route; `render` draws the dialog card over a dimmed backdrop. */
-export function pushDialog(render: () => ReactElement, options: DialogOptions): void {
+export function pushDialog(render: () => ReactElement, options: DialogOptions): DialogHandle {
   const id = registerEntry({ kind: 'dialog', render, options });
   ready().dispatch(StackActions.push('dialog', { id }));
+  return dialogHandle(id);
 }
 
 /** Closes the topmost route of the main stack. */
@@ -140,7 +179,10 @@ function nameOf(element: unknown): string {
   return name;
 }
 
-/** What each route of the main stack shows, bottom to top (component names), for tests and logs. */
+/**
+ * What each route of the main stack shows, bottom to top (component names), for tests and logs
+ * only: a release bundle renames components, so no decision may rest on these names.
+ */
 export function rootRouteNames(): string[] {
   const state = rootNavigationRef.isReady()
     ? (rootNavigationRef.getRootState() as NavigationState | undefined)
@@ -153,7 +195,7 @@ export function rootRouteNames(): string[] {
   });
 }
 
-/** The name of the topmost route's content, or null before the stack is shown. */
+/** The name of the topmost route's content, or null before the stack is shown (tests and logs). */
 export function topRouteName(): string | null {
   return rootRouteNames().at(-1) ?? null;
 }
