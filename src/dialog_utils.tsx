@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { DialogCard } from './navigation/dialog_card';
+import { DialogCard } from './ui/dialog_card';
 import { pushDialog, useCloseSelf, type DialogHandle } from './navigation/root_navigation';
 
 /** Holds the text of a field beyond the life of the field itself. */

@@ -19,7 +19,7 @@ import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_
 import { ChangeOrderStatus } from './bloc/change_order_status/change_order_status_event';
 import { OrderStatusLoaded } from './bloc/change_order_status/change_order_status_state';
 import type { Order } from './models/order';
-import { DialogCard } from './navigation/dialog_card';
+import { DialogCard } from './ui/dialog_card';
 import { pushDialog, useCloseSelf } from './navigation/root_navigation';
 import { parseDecimal } from './number_format';
 import { addressBlock, datePieces, moneyText, subtotalTexts, textOf } from './display_text';

@@ -11,7 +11,7 @@ import { type StatusEvent, ToggleOnline } from './bloc/change_status/change_stat
 import { StatusLoaded, type StatusState } from './bloc/change_status/change_status_state';
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations } from './home_operations';
-import { useScreenSnackbar } from './navigation/screen_snackbar';
+import { useScreenSnackbar } from './ui/screen_snackbar';
 import { fullName, moneyText, textOf } from './display_text';
 import { authService } from './platform/auth_service';
 import { log } from './platform/log';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { BackHandler, ImageBackground, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { useBloc, useBlocListener } from './bloc/bloc_scope';
@@ -17,7 +17,7 @@ import {
 import { Constants } from './constants';
 import { errorText } from './error_text';
 import { useReplaceSelf } from './navigation/root_navigation';
-import { useScreenSnackbar } from './navigation/screen_snackbar';
+import { useScreenSnackbar } from './ui/screen_snackbar';
 import { authService } from './platform/auth_service';
 import { SharedPreferencesService } from './shared_prefs';
 
@@ -25,6 +25,7 @@ const splash = require('../assets/images/splash.png');
 
 /** The splash picture with a progress indicator in the middle of its lower half. */
 export function ScreenUi() {
+  const { colors } = useTheme();
   return (
     <ImageBackground
       source={splash}
@@ -35,7 +36,7 @@ export function ScreenUi() {
       <View style={styles.fill} />
       <View style={[styles.fill, styles.centre]}>
         {/* A 40-point indicator draws a 4-point stroke. */}
-        <ActivityIndicator size={40} color="#FFFFFF" accessibilityLabel="Loading" />
+        <ActivityIndicator size={40} color={colors.onPrimary} accessibilityLabel="Loading" />
       </View>
     </ImageBackground>
   );

@@ -105,3 +105,13 @@ export function themesFor(scheme: string | null | undefined) {
     ? { paper: darkTheme, navigation: navigationDarkTheme }
     : { paper: lightTheme, navigation: navigationLightTheme };
 }
+
+/** The app's spacing steps, in points: paddings, margins and gaps come from here. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+} as const;
