@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { Constants } from './constants';
 import { ImageDetailScreen } from './image_detail_screen';
-import { pushScreen, useCloseSelf } from './navigation/root_navigation';
 import { fullName, textOf } from './display_text';
-
-const AVATAR = require('../assets/images/avator.png');
+import { pushScreen, useCloseSelf } from './navigation/root_navigation';
+import { spacing } from './theme';
+import { AvatarHeader } from './ui/avatar_header';
 
 const DOCUMENT_ICON = 'card-account-details-outline';
 
@@ -34,35 +34,23 @@ export function AccountInfo() {
         <Appbar.Content title="Account Info" />
       </Appbar.Header>
       <ScrollView>
-        <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
-          <Image source={AVATAR} style={styles.avatar} accessibilityLabel="Avatar" />
-          <Text variant="titleLarge" style={[styles.headerText, { color: WHITE }]}>
-            {name}
-          </Text>
-          <Text variant="bodyMedium" style={[styles.headerText, { color: WHITE }]}>
-            {textOf(user?.email)}
-          </Text>
-        </View>
+        <AvatarHeader avatarLabel="Avatar" name={name} email={textOf(user?.email)} />
 
-        <Section title="Personal" theme={theme}>
-          <Row label="Name" theme={theme} value={name} />
-          <Row label="Phone" theme={theme} value={textOf(user?.phone)} />
-          <Row label="Email" theme={theme} value={textOf(user?.email)} />
-          <Row label="D-O-B" theme={theme} value={textOf(user?.dob)} />
-          <Row label="Blood Group" theme={theme} value={textOf(user?.bloodGroup)} />
+        <Section title="Personal">
+          <Row label="Name" value={name} />
+          <Row label="Phone" value={textOf(user?.phone)} />
+          <Row label="Email" value={textOf(user?.email)} />
+          <Row label="D-O-B" value={textOf(user?.dob)} />
+          <Row label="Blood Group" value={textOf(user?.bloodGroup)} />
         </Section>
 
-        <Section title="Bike" theme={theme}>
-          <Row label="Bike Name" theme={theme} value={textOf(user?.bikeName)} />
-          <Row label="Bike Details" theme={theme} value={textOf(user?.bikeDetails)} />
-          <Row label="Color" theme={theme} value={textOf(user?.bikeColor)} />
-          <Row label="Owner Name" theme={theme} value={textOf(user?.ownerName)} />
-          <Row
-            label="registration No"
-            theme={theme}
-            value={textOf(user?.vehicleRegistrationNumber)}
-          />
-          <Row label="License" theme={theme}>
+        <Section title="Bike">
+          <Row label="Bike Name" value={textOf(user?.bikeName)} />
+          <Row label="Bike Details" value={textOf(user?.bikeDetails)} />
+          <Row label="Color" value={textOf(user?.bikeColor)} />
+          <Row label="Owner Name" value={textOf(user?.ownerName)} />
+          <Row label="registration No" value={textOf(user?.vehicleRegistrationNumber)} />
+          <Row label="License">
             <IconButton
               icon={DOCUMENT_ICON}
               iconColor={theme.colors.primary}
@@ -73,40 +61,33 @@ export function AccountInfo() {
               accessibilityLabel="Show the driving licence picture"
             />
           </Row>
-          <Row label="registration No" theme={theme} icon />
+          <Row label="registration No" icon />
         </Section>
 
-        <Section title="Social" theme={theme}>
-          <Row label="Aadhar Card" theme={theme} icon />
-          <Row label="Voter ID" theme={theme} value="123456789" />
-          <Row label="Bank Passbook" theme={theme} icon />
-          <Row label="Pan Card" theme={theme} icon />
+        <Section title="Social">
+          <Row label="Aadhar Card" icon />
+          <Row label="Voter ID" value="123456789" />
+          <Row label="Bank Passbook" icon />
+          <Row label="Pan Card" icon />
         </Section>
 
-        <Section title="Refferral" theme={theme}>
-          <Row label="Refferrer Name" theme={theme} value="Some name" />
-          <Row label="Refferrer Aadhaar" theme={theme} icon />
+        <Section title="Refferral">
+          <Row label="Refferrer Name" value="Some name" />
+          <Row label="Refferrer Aadhaar" icon />
         </Section>
       </ScrollView>
     </View>
   );
 }
 
-function Section({
-  title,
-  theme,
-  children,
-}: {
-  title: string;
-  theme: MD3Theme;
-  children: ReactNode;
-}) {
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const { colors } = useTheme();
   return (
     <View>
-      <View style={[styles.band, { backgroundColor: theme.colors.surfaceVariant }]}>
+      <View style={[styles.band, { backgroundColor: colors.surfaceVariant }]}>
         <Text
           variant="titleSmall"
-          style={{ color: theme.colors.onSurfaceVariant }}
+          style={{ color: colors.onSurfaceVariant }}
           accessibilityRole="header"
         >
           {title}
@@ -120,30 +101,29 @@ function Section({
 /** A label at the left and, at the right end, a value, a still icon or a control. */
 function Row({
   label,
-  theme,
   value,
   icon,
   children,
 }: {
   label: string;
-  theme: MD3Theme;
   value?: string;
   icon?: boolean;
   children?: ReactNode;
 }) {
+  const { colors } = useTheme();
   return (
     <View style={styles.row} testID="account-row">
-      <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+      <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
         {label}
       </Text>
       {value !== undefined ? (
-        <Text variant="bodyMedium" style={[styles.value, { color: theme.colors.onSurfaceVariant }]}>
+        <Text variant="bodyMedium" style={[styles.value, { color: colors.onSurfaceVariant }]}>
           {value}
         </Text>
       ) : null}
       {icon ? (
         <View style={styles.stillIcon} testID="row-icon">
-          <Icon source={DOCUMENT_ICON} size={22} color={theme.colors.primary} />
+          <Icon source={DOCUMENT_ICON} size={22} color={colors.primary} />
         </View>
       ) : null}
       {children}
@@ -151,23 +131,18 @@ function Row({
   );
 }
 
-const WHITE = '#FFFFFF';
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 4 },
-  avatar: { width: 100, height: 100, borderRadius: 50, marginBottom: 8 },
-  headerText: { textAlign: 'center' },
-  band: { paddingHorizontal: 16, paddingVertical: 8 },
+  band: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 16,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
     minHeight: 48,
   },
   value: { flex: 1, textAlign: 'right' },
-  stillIcon: { padding: 8 },
+  stillIcon: { padding: spacing.sm },
   iconButton: { margin: 0 },
 });

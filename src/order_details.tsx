@@ -1,16 +1,6 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Icon,
-  Surface,
-  Text,
-  TouchableRipple,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { Appbar, Button, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppData } from './app_data';
@@ -18,12 +8,14 @@ import { useBloc, useBlocListener } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
 import { ChangeOrderStatus } from './bloc/change_order_status/change_order_status_event';
 import { OrderStatusLoaded } from './bloc/change_order_status/change_order_status_state';
-import type { Order } from './models/order';
-import { DialogCard } from './ui/dialog_card';
-import { pushDialog, useCloseSelf } from './navigation/root_navigation';
-import { parseDecimal } from './number_format';
 import { addressBlock, datePieces, moneyText, subtotalTexts, textOf } from './display_text';
+import type { Order } from './models/order';
+import { useCloseSelf } from './navigation/root_navigation';
+import { parseDecimal } from './number_format';
 import { launcher } from './platform/launcher';
+import { showAlertDialog } from './status_change_dialog';
+import { spacing } from './theme';
+import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
 
 export interface OrderDetailsProps {
   order: Order;
@@ -55,14 +47,14 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
         <Appbar.Content title="Details" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.cards}>
-        {buildOrderDetailsCard(order, theme)}
-        {buildBillingAddressCard(order, theme)}
-        {buildDeliveryAddressCard(order, theme)}
-        {buildShippingMethodCard(order, theme)}
-        {buildSubtotalCard(order, theme)}
-        {buildPaymentMethodCard(order, theme)}
-        {buildCustomerCommentCard(order, theme)}
-        {buildAdminCommentCard(order, theme)}
+        {buildOrderDetailsCard(order)}
+        {buildAddressCard(order, BILLING)}
+        {buildAddressCard(order, DELIVERY)}
+        {buildShippingMethodCard(order)}
+        {buildSubtotalCard(order)}
+        <FixedTextCard key="payment" title="Payment Method:" text="Cash on Delivert" />
+        <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
+        <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
       </ScrollView>
       {hasStatusActions(order, fromHistory) ? (
         <ActionArea
@@ -81,72 +73,104 @@ export function hasStatusActions(order: Order, fromHistory: boolean): boolean {
 
 // The cards, top to bottom.
 
-export function buildOrderDetailsCard(order: Order, theme: MD3Theme): ReactElement {
+export function buildOrderDetailsCard(order: Order): ReactElement {
   const { date, time } = datePieces(order.datePurchased);
   return (
-    <DetailsCard key="order" title="Order Details:" theme={theme}>
-      <Row label="No. of Products" value={String(order.data?.length ?? 0)} theme={theme} />
-      <Row label="Total Price" value={moneyText(order.currency, order.orderPrice)} theme={theme} />
-      <Row label="Order Status" value={textOf(order.ordersStatus)} theme={theme} />
-      <Row label="Order Date" value={date} theme={theme} />
-      <Row label="Order Time" value={time} theme={theme} />
+    <DetailsCard key="order" title="Order Details:">
+      <Row label="No. of Products" value={String(order.data?.length ?? 0)} />
+      <Row label="Total Price" value={moneyText(order.currency, order.orderPrice)} />
+      <Row label="Order Status" value={textOf(order.ordersStatus)} />
+      <Row label="Order Date" value={date} />
+      <Row label="Order Time" value={time} />
     </DetailsCard>
   );
 }
 
-export function buildBillingAddressCard(order: Order, theme: MD3Theme): ReactElement {
+/** One side of an order's addresses: who it names and where its fields are. */
+export interface AddressSide {
+  key: string;
+  title: string;
+  /** How the Contact link names the phone it calls. */
+  who: 'billing' | 'shipping';
+  fields(order: Order): {
+    name: string | null;
+    phone: string | null;
+    postcode: string | null;
+    city: string | null;
+    country: string | null;
+    street: string | null;
+  };
+}
+
+export const BILLING: AddressSide = {
+  key: 'billing',
+  title: 'Billing Address:',
+  who: 'billing',
+  fields: (order) => ({
+    name: order.billingName,
+    phone: order.billingPhone,
+    postcode: order.billingPostcode,
+    city: order.billingCity,
+    country: order.billingCountry,
+    street: order.billingStreetAddress,
+  }),
+};
+
+export const DELIVERY: AddressSide = {
+  key: 'delivery',
+  title: 'Shipping Address:',
+  who: 'shipping',
+  fields: (order) => ({
+    name: order.deliveryName,
+    phone: order.deliveryPhone,
+    postcode: order.deliveryPostcode,
+    city: order.deliveryCity,
+    country: order.deliveryCountry,
+    street: order.deliveryStreetAddress,
+  }),
+};
+
+export function buildAddressCard(order: Order, side: AddressSide): ReactElement {
+  const { name, phone, postcode, city, country, street } = side.fields(order);
+  const links = (
+    <View style={styles.links}>
+      <LinkLabel
+        icon="navigation-variant"
+        text=" Navigate"
+        accessibilityLabel="Navigate to the delivery point"
+        onPress={() => navigateTo(order)}
+      />
+      <LinkLabel
+        icon="phone"
+        text=" Contact"
+        accessibilityLabel={`Call the ${side.who} phone`}
+        onPress={() => dial(phone)}
+      />
+    </View>
+  );
   return (
-    <AddressCard
-      key="billing"
-      title="Billing Address:"
-      who="billing"
-      order={order}
-      name={order.billingName}
-      phone={order.billingPhone}
-      address={addressBlock(
-        order.billingPostcode,
-        order.billingCity,
-        order.billingCountry,
-        order.billingStreetAddress,
-      )}
-      theme={theme}
-    />
+    <DetailsCard key={side.key} title={side.title} trailing={links}>
+      <Row label="Name" value={textOf(name)} />
+      <Row label="Company" value="None" />
+      <Row label="Phone" value={textOf(phone)} />
+      <Row label="Email" value={textOf(order.email)} />
+      <Row label="Address" value={addressBlock(postcode, city, country, street)} />
+    </DetailsCard>
   );
 }
 
-export function buildDeliveryAddressCard(order: Order, theme: MD3Theme): ReactElement {
+export function buildShippingMethodCard(order: Order): ReactElement {
   return (
-    <AddressCard
-      key="delivery"
-      title="Shipping Address:"
-      who="shipping"
-      order={order}
-      name={order.deliveryName}
-      phone={order.deliveryPhone}
-      address={addressBlock(
-        order.deliveryPostcode,
-        order.deliveryCity,
-        order.deliveryCountry,
-        order.deliveryStreetAddress,
-      )}
-      theme={theme}
-    />
-  );
-}
-
-export function buildShippingMethodCard(order: Order, theme: MD3Theme): ReactElement {
-  return (
-    <DetailsCard key="shipping" title="Shipping Method:" theme={theme}>
+    <DetailsCard key="shipping" title="Shipping Method:">
       <Row
         label={textOf(order.shippingMethod)}
         value={moneyText(order.currency, order.shippingCost)}
-        theme={theme}
       />
     </DetailsCard>
   );
 }
 
-export function buildSubtotalCard(order: Order, theme: MD3Theme): ReactElement {
+export function buildSubtotalCard(order: Order): ReactElement {
   const amounts = subtotalTexts(
     order.currency,
     order.orderPrice,
@@ -154,88 +178,24 @@ export function buildSubtotalCard(order: Order, theme: MD3Theme): ReactElement {
     order.shippingCost,
   );
   return (
-    <DetailsCard key="subtotal" title="Subtotal:" theme={theme}>
-      <Row label="Subtotal" value={amounts.subtotal} theme={theme} />
-      <Row label="Tax" value={amounts.tax} theme={theme} />
-      <Row label="Shipping" value={amounts.shipping} theme={theme} />
-      <Row label="Discount" value={amounts.discount} theme={theme} />
-      <Row label="Total" value={amounts.total} theme={theme} />
+    <DetailsCard key="subtotal" title="Subtotal:">
+      <Row label="Subtotal" value={amounts.subtotal} />
+      <Row label="Tax" value={amounts.tax} />
+      <Row label="Shipping" value={amounts.shipping} />
+      <Row label="Discount" value={amounts.discount} />
+      <Row label="Total" value={amounts.total} />
     </DetailsCard>
   );
 }
 
-export function buildPaymentMethodCard(_order: Order, theme: MD3Theme): ReactElement {
-  return (
-    <FixedTextCard key="payment" title="Payment Method:" text="Cash on Delivert" theme={theme} />
-  );
-}
-
-export function buildCustomerCommentCard(_order: Order, theme: MD3Theme): ReactElement {
-  return (
-    <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" theme={theme} />
-  );
-}
-
-export function buildAdminCommentCard(_order: Order, theme: MD3Theme): ReactElement {
-  return <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" theme={theme} />;
-}
-
-/**
- * Asks the courier to confirm a delivery or a cancellation. "Continue" closes the dialog before it
- * runs `onContinue`; "Cancel" and a tap beside the dialog only close it.
- */
-export function showAlertDialog(onContinue: () => void, isDeliver: boolean): void {
-  pushDialog(() => <StatusChangeDialog isDeliver={isDeliver} onContinue={onContinue} />, {
-    dismissOnBackdrop: true,
-  });
-}
-
-function StatusChangeDialog({
-  isDeliver,
-  onContinue,
-}: {
-  isDeliver: boolean;
-  onContinue: () => void;
-}) {
-  const theme = useTheme();
-  const close = useCloseSelf();
-  const title = isDeliver ? 'Order Delivered?' : 'Order Canceled?';
-  const text = isDeliver
-    ? 'Are you sure you want to make order delivered?'
-    : 'Are you sure you want to cancel the order?';
-  return (
-    <DialogCard testID="status-change-dialog" style={styles.dialog}>
-      <Text variant="headlineSmall">{title}</Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        {text}
-      </Text>
-      <View style={styles.dialogActions}>
-        <Button mode="text" onPress={close} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="text"
-          onPress={() => {
-            close();
-            onContinue();
-          }}
-          accessibilityLabel="Continue"
-        >
-          Continue
-        </Button>
-      </View>
-    </DialogCard>
-  );
-}
-
 function ActionArea({ onCancel, onDeliver }: { onCancel: () => void; onDeliver: () => void }) {
-  const theme = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <Surface
       style={[
         styles.actions,
-        { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom },
+        { backgroundColor: colors.surface, paddingBottom: spacing.lg + insets.bottom },
       ]}
       elevation={2}
     >
@@ -261,144 +221,6 @@ function ActionArea({ onCancel, onDeliver }: { onCancel: () => void; onDeliver: 
         </Button>
       </View>
     </Surface>
-  );
-}
-
-// Pieces of the cards.
-
-function DetailsCard({
-  title,
-  trailing,
-  theme,
-  children,
-}: {
-  title: string;
-  trailing?: ReactElement;
-  theme: MD3Theme;
-  children: ReactNode;
-}) {
-  return (
-    <Card style={styles.card} mode="elevated">
-      <Card.Content>
-        <View style={styles.heading}>
-          <Text
-            variant="titleMedium"
-            style={{ color: theme.colors.onSurface }}
-            accessibilityRole="header"
-          >
-            {title}
-          </Text>
-          {trailing}
-        </View>
-        {children}
-      </Card.Content>
-    </Card>
-  );
-}
-
-function Row({ label, value, theme }: { label: string; value: string; theme: MD3Theme }) {
-  return (
-    <View style={styles.row}>
-      <Text
-        variant="bodyMedium"
-        style={[styles.rowLabel, { color: theme.colors.onSurfaceVariant }]}
-      >
-        {label}
-      </Text>
-      <Text variant="bodyMedium" style={[styles.rowValue, { color: theme.colors.onSurface }]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-function FixedTextCard({ title, text, theme }: { title: string; text: string; theme: MD3Theme }) {
-  return (
-    <DetailsCard title={title} theme={theme}>
-      <Text
-        variant="bodyMedium"
-        style={[styles.fixedText, { color: theme.colors.onSurfaceVariant }]}
-      >
-        {text}
-      </Text>
-    </DetailsCard>
-  );
-}
-
-function AddressCard({
-  title,
-  who,
-  order,
-  name,
-  phone,
-  address,
-  theme,
-}: {
-  title: string;
-  who: 'billing' | 'shipping';
-  order: Order;
-  name: string | null;
-  phone: string | null;
-  address: string;
-  theme: MD3Theme;
-}) {
-  const links = (
-    <View style={styles.links}>
-      <LinkLabel
-        icon="navigation-variant"
-        text=" Navigate"
-        accessibilityLabel="Navigate to the delivery point"
-        onPress={() => navigateTo(order)}
-        theme={theme}
-      />
-      <LinkLabel
-        icon="phone"
-        text=" Contact"
-        accessibilityLabel={`Call the ${who} phone`}
-        onPress={() => dial(phone)}
-        theme={theme}
-      />
-    </View>
-  );
-  return (
-    <DetailsCard title={title} trailing={links} theme={theme}>
-      <Row label="Name" value={textOf(name)} theme={theme} />
-      <Row label="Company" value="None" theme={theme} />
-      <Row label="Phone" value={textOf(phone)} theme={theme} />
-      <Row label="Email" value={textOf(order.email)} theme={theme} />
-      <Row label="Address" value={address} theme={theme} />
-    </DetailsCard>
-  );
-}
-
-function LinkLabel({
-  icon,
-  text,
-  accessibilityLabel,
-  onPress,
-  theme,
-}: {
-  icon: string;
-  text: string;
-  accessibilityLabel: string;
-  onPress: () => void;
-  theme: MD3Theme;
-}) {
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      borderless
-      style={styles.link}
-    >
-      <View style={styles.linkInner}>
-        <Icon source={icon} size={16} color={theme.colors.primary} />
-        <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
-          {text}
-        </Text>
-      </View>
-    </TouchableRipple>
   );
 }
 
@@ -430,26 +252,10 @@ const LIGHT_GREY = '#EEEEEE';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  cards: { padding: 8, gap: 8 },
-  card: { borderRadius: 8 },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    marginBottom: 8,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 16 },
-  rowLabel: { flexShrink: 0 },
-  rowValue: { flex: 1, textAlign: 'right' },
-  fixedText: { paddingVertical: 4 },
-  links: { flexDirection: 'row', gap: 12 },
-  link: { borderRadius: 4, paddingVertical: 4, paddingHorizontal: 2 },
-  linkInner: { flexDirection: 'row', alignItems: 'center' },
-  actions: { paddingHorizontal: 16, paddingTop: 12 },
-  actionsTitle: { marginBottom: 8 },
-  actionButtons: { flexDirection: 'row', gap: 12 },
+  cards: { padding: spacing.sm, gap: spacing.sm },
+  links: { flexDirection: 'row', gap: spacing.md },
+  actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  actionsTitle: { marginBottom: spacing.sm },
+  actionButtons: { flexDirection: 'row', gap: spacing.md },
   actionButton: { flex: 1 },
-  dialog: { gap: 16 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

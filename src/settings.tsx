@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useRef, type ReactElement } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { AccountInfo } from './account_info';
@@ -11,12 +11,12 @@ import { type StatusEvent, ToggleOnline } from './bloc/change_status/change_stat
 import { StatusLoaded, type StatusState } from './bloc/change_status/change_status_state';
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations } from './home_operations';
+import { spacing } from './theme';
+import { AvatarHeader } from './ui/avatar_header';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { fullName, moneyText, textOf } from './display_text';
 import { authService } from './platform/auth_service';
 import { log } from './platform/log';
-
-const AVATAR = require('../assets/images/avator.png');
 
 export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
 
@@ -157,14 +157,7 @@ function ProfileHeader() {
   const name = fullName(user?.firstName ?? null, user?.lastName ?? null);
   const onPrimary = { color: colors.onPrimary };
   return (
-    <View style={[styles.header, { backgroundColor: colors.primary }]}>
-      <Image source={AVATAR} style={styles.avatar} accessibilityLabel="Profile picture" />
-      <Text variant="titleLarge" style={[onPrimary, styles.centred]}>
-        {name}
-      </Text>
-      <Text variant="bodyMedium" style={[onPrimary, styles.centred]}>
-        {textOf(user?.email)}
-      </Text>
+    <AvatarHeader avatarLabel="Profile picture" name={name} email={textOf(user?.email)}>
       <Text variant="headlineMedium" style={[onPrimary, styles.centred, styles.balance]}>
         {withSymbol(user?.balance ?? null)}
       </Text>
@@ -176,7 +169,7 @@ function ProfileHeader() {
       >
         WithDraw
       </Button>
-    </View>
+    </AvatarHeader>
   );
 }
 
@@ -217,11 +210,9 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  availability: { marginRight: 8 },
-  switch: { marginRight: 12 },
-  header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 4 },
-  avatar: { width: 100, height: 100, borderRadius: 50, marginBottom: 8 },
+  availability: { marginRight: spacing.sm },
+  switch: { marginRight: spacing.md },
   centred: { textAlign: 'center' },
-  balance: { fontWeight: 'bold', marginTop: 4 },
+  balance: { fontWeight: 'bold', marginTop: spacing.xs },
   trailing: { alignSelf: 'center' },
 });

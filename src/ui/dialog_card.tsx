@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
+import { spacing } from '../theme';
+
 /** The card of a dialog route: what a pushed dialog's render function returns, in this frame. */
 export function DialogCard({
   children,
@@ -27,5 +29,5 @@ export function DialogCard({
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 420, borderRadius: 28, padding: 24 },
+  card: { width: '100%', maxWidth: 420, borderRadius: 28, padding: spacing.xl },
 });

@@ -1,0 +1,115 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { spacing } from '../theme';
+
+/** A titled card of label and value rows; `trailing` sits at the right of the title. */
+export function DetailsCard({
+  title,
+  trailing,
+  children,
+}: {
+  title: string;
+  trailing?: ReactElement;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <View style={styles.heading}>
+          <Text
+            variant="titleMedium"
+            style={{ color: colors.onSurface }}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+          {trailing}
+        </View>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** A label at the left and its value at the right of a details card. */
+export function DetailsRow({ label, value }: { label: string; value: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium" style={[styles.rowLabel, { color: colors.onSurfaceVariant }]}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.rowValue, { color: colors.onSurface }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** A details card holding one fixed text. */
+export function FixedTextCard({ title, text }: { title: string; text: string }) {
+  const { colors } = useTheme();
+  return (
+    <DetailsCard title={title}>
+      <Text variant="bodyMedium" style={[styles.fixedText, { color: colors.onSurfaceVariant }]}>
+        {text}
+      </Text>
+    </DetailsCard>
+  );
+}
+
+/** A small icon and text in the primary colour that act as a button. */
+export function LinkLabel({
+  icon,
+  text,
+  accessibilityLabel,
+  onPress,
+}: {
+  icon: string;
+  text: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      borderless
+      style={styles.link}
+    >
+      <View style={styles.linkInner}>
+        <Icon source={icon} size={16} color={colors.primary} />
+        <Text variant="labelLarge" style={{ color: colors.primary }}>
+          {text}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    marginBottom: spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.xs,
+    gap: spacing.lg,
+  },
+  rowLabel: { flexShrink: 0 },
+  rowValue: { flex: 1, textAlign: 'right' },
+  fixedText: { paddingVertical: spacing.xs },
+  link: { borderRadius: 4, paddingVertical: spacing.xs, paddingHorizontal: spacing.xxs },
+  linkInner: { flexDirection: 'row', alignItems: 'center' },
+});
