@@ -89,7 +89,7 @@ describe('MyHomePage', () => {
     fireEvent.press(barItem('Dashboard'));
     expect(isShown('dashboard')).toBe(true);
     expect(isShown('settings')).toBe(false);
-    act(() => ops()._toHomeScreen(1));
+    act(() => ops()._toHomeScreen('history'));
     expect(isShown('history')).toBe(true);
     fireEvent.press(barItem('History'));
     expect(isShown('history')).toBe(true);

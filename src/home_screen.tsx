@@ -9,7 +9,7 @@ import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
 import { Dashboard } from './dashboard';
 import { History } from './history';
-import type { HomeOperations } from './home_operations';
+import type { HomeOperations, TabKey } from './home_operations';
 import { popTop, pushScreen, useReplaceSelf } from './navigation/root_navigation';
 import { log } from './platform/log';
 import { Settings } from './settings';
@@ -18,7 +18,7 @@ const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
 const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];
 
 interface Tab {
-  key: string;
+  key: TabKey;
   title: string;
   icon: 'dashboard' | 'history' | 'settings';
   // The tab's first (and only) route.
@@ -67,7 +67,7 @@ const ROUTES = TABS.map(({ key, title }) => ({
 }));
 
 interface ShellState {
-  index: number;
+  tab: TabKey;
   // Bumped on every selection, so that selecting the current tab still renders the shell again.
   selections: number;
 }
@@ -95,13 +95,13 @@ function useBackButtonRule() {
  * Every render of the shell renders each tab's first screen again, with its state.
  */
 export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement }) {
-  const [shell, setShell] = useState<ShellState>({ index: 2, selections: 0 });
+  const [shell, setShell] = useState<ShellState>({ tab: 'settings', selections: 0 });
   const replaceSelf = useReplaceSelf();
   useBackButtonRule();
 
-  const select = useCallback((index: number) => {
-    if (!Number.isInteger(index) || index < 0 || index >= TABS.length) return;
-    setShell((previous) => ({ index, selections: previous.selections + 1 }));
+  const select = useCallback((tab: TabKey) => {
+    if (!TABS.some(({ key }) => key === tab)) return;
+    setShell((previous) => ({ tab, selections: previous.selections + 1 }));
   }, []);
 
   const operations = useMemo<HomeOperations>(
@@ -117,21 +117,22 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
   return (
     <View style={styles.shell}>
       <View style={styles.tabs}>
-        {TABS.map((tab, i) => (
+        {TABS.map((tab) => (
           <View
             key={tab.key}
             testID={`tab-${tab.key}`}
-            style={[StyleSheet.absoluteFill, i !== shell.index && styles.hidden]}
-            accessibilityElementsHidden={i !== shell.index}
-            importantForAccessibility={i === shell.index ? 'auto' : 'no-hide-descendants'}
+            style={[StyleSheet.absoluteFill, tab.key !== shell.tab && styles.hidden]}
+            accessibilityElementsHidden={tab.key !== shell.tab}
+            importantForAccessibility={tab.key === shell.tab ? 'auto' : 'no-hide-descendants'}
           >
             {tab.build(operations)}
           </View>
         ))}
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index: shell.index, routes: ROUTES }}
-        onTabPress={({ route }) => select(ROUTES.findIndex((r) => r.key === route.key))}
+        // The bar itself counts by position; the shell only by name.
+        navigationState={{ index: TABS.findIndex((t) => t.key === shell.tab), routes: ROUTES }}
+        onTabPress={({ route }) => select(route.key as TabKey)}
         renderIcon={({ route, color }) => (
           <MaterialIcons
             name={TABS.find((t) => t.key === route.key)?.icon}

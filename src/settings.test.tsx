@@ -100,7 +100,7 @@ beforeEach(() => jest.restoreAllMocks());
 
 describe('Settings: availability', () => {
   it.each([
-    { name: 'going online', from: false, reply: ok, sent: '8', to: true, tabs: [[0]] },
+    { name: 'going online', from: false, reply: ok, sent: '8', to: true, tabs: [['dashboard']] },
     { name: 'going offline', from: true, reply: ok, sent: '11', to: false, tabs: [] },
     { name: 'a refusal', from: false, reply: refused, sent: '8', to: false, tabs: [] },
     { name: 'the fallback envelope', from: true, reply: fallback, sent: '11', to: true, tabs: [] },
@@ -153,7 +153,7 @@ describe('Settings: availability', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
     expect(ops._dismissDialog).toHaveBeenCalledTimes(3);
     expect(AppData.isOnline).toBe(true);
-    expect(ops._toHomeScreen).toHaveBeenCalledWith(0);
+    expect(ops._toHomeScreen).toHaveBeenCalledWith('dashboard');
   });
 
   it('two successes in a row each take effect once', async () => {
@@ -167,7 +167,7 @@ describe('Settings: availability', () => {
     await waitFor(() => expect(screen.getByText('Offline')).toBeTruthy());
     expect(rootRoutes()).toEqual(['Below', 'HomeShell']);
     expect(ops._dismissDialog).toHaveBeenCalledTimes(2);
-    expect(ops._toHomeScreen.mock.calls).toEqual([[0]]);
+    expect(ops._toHomeScreen.mock.calls).toEqual([['dashboard']]);
   });
 
   it('keeps the loading dialog, and the page below it, when back is pressed before the reply', async () => {
@@ -232,8 +232,8 @@ describe('Settings: header and menu', () => {
   });
 
   it.each([
-    { row: 'Dashboard', online: true, tab: 0 },
-    { row: 'History', online: true, tab: 1 },
+    { row: 'Dashboard', online: true, tab: 'dashboard' },
+    { row: 'History', online: true, tab: 'history' },
     { row: 'Dashboard', online: false, tab: null },
     { row: 'History', online: false, tab: null },
   ])('"$row" while online=$online', async ({ row, online, tab }) => {

@@ -10,7 +10,7 @@ import { StatusBloc } from './bloc/change_status/change_status_bloc';
 import { type StatusEvent, ToggleOnline } from './bloc/change_status/change_status_event';
 import { StatusLoaded, type StatusState } from './bloc/change_status/change_status_state';
 import { showLoaderDialog } from './dialog_utils';
-import type { HomeOperations } from './home_operations';
+import type { HomeOperations, TabKey } from './home_operations';
 import { spacing } from './theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { useScreenSnackbar } from './ui/screen_snackbar';
@@ -75,7 +75,7 @@ export function Settings({
       if (!(reply instanceof StatusLoaded)) return;
       AppData.isOnline = !AppData.isOnline;
       rerender();
-      if (AppData.isOnline) _toHomeScreen(0);
+      if (AppData.isOnline) _toHomeScreen('dashboard');
     },
     [bloc, _dismissDialog, _toHomeScreen],
   );
@@ -95,8 +95,8 @@ export function Settings({
     _toLoginScreen();
   }, [_toLoginScreen]);
 
-  const openTab = (index: number) => {
-    if (AppData.isOnline) _toHomeScreen(index);
+  const openTab = (tab: TabKey) => {
+    if (AppData.isOnline) _toHomeScreen(tab);
     else showSnackbar(OFFLINE_MESSAGE);
   };
 
@@ -119,8 +119,8 @@ export function Settings({
       {buildSingleChildScrollView(
         <Menu
           onAccountInfo={() => _nextToDetailPage(<AccountInfo />)}
-          onDashboard={() => openTab(0)}
-          onHistory={() => openTab(1)}
+          onDashboard={() => openTab('dashboard')}
+          onHistory={() => openTab('history')}
           onLogout={() => void _signOut()}
         />,
       )}
