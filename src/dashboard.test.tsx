@@ -21,13 +21,15 @@ jest.mock('./order_details', () => {
   const {
     OrderStatusBloc: MockBloc,
   } = require('./bloc/change_order_status/change_order_status_bloc');
+  const states = require('./bloc/change_order_status/change_order_status_state');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     OrderDetails: function OrderDetailsProbe(props: { order: Order; fromHistory: boolean }) {
       const bloc = scope.useBloc(MockBloc);
       const state = scope.useBlocState(bloc);
       mockDetailsSeen.push({ ...props, bloc });
-      return <MockText>{`details ${props.order.ordersId} ${state.constructor.name}`}</MockText>;
+      const shown = state instanceof states.OrderStatusInitial ? 'initial' : 'not initial';
+      return <MockText>{`details ${props.order.ordersId} ${shown}`}</MockText>;
     },
   };
 });
@@ -195,7 +197,7 @@ describe('Dashboard', () => {
     const opened = pushed.map((element) => {
       mockDetailsSeen.length = 0;
       const view = render(element);
-      expect(screen.getByText('details 1042 OrderStatusInitial')).toBeTruthy();
+      expect(screen.getByText('details 1042 initial')).toBeTruthy();
       const seen = mockDetailsSeen[0]!;
       view.unmount();
       return seen;

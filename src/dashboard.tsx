@@ -66,7 +66,7 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
     );
   }
   // Repeated on every render from the same envelope, so both lists follow the latest answer.
-  splitOrders(state.response.data ?? []);
+  splitOrders(state.value.data ?? []);
   const current = AppData.dashboardOrders;
   return current.length === 0 ? (
     <ListNotice text="Empty!" />

@@ -42,8 +42,9 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
 
   useBlocListener(loginBloc, (state) => {
     if (!(state instanceof LoginLoaded)) return;
-    AppData.user = state.user;
-    signIn(state.user.phone ?? '');
+    const user = state.value;
+    AppData.user = user;
+    signIn(user.phone ?? '');
   });
 
   const login = () => {

@@ -91,7 +91,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
 
   useBlocListener(settingsBloc, (state) => {
     if (state instanceof ServerSettingsLoaded) {
-      const { success, data, message } = state.response;
+      const { success, data, message } = state.value;
       if (success === '1' && data) {
         AppData.settings = data;
         void moveToNext();
@@ -105,7 +105,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
 
   useBlocListener(loginBloc, (state) => {
     if (state instanceof LoginLoaded) {
-      AppData.user = state.user;
+      AppData.user = state.value;
       replaceSelf(homeShell());
     } else if (state instanceof LoginError) {
       toLogin(state.message || RESTORE_FAILED);

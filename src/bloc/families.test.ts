@@ -18,10 +18,10 @@ import { ToggleOnline } from './change_status/change_status_event';
 import { StatusError, StatusLoaded } from './change_status/change_status_state';
 import { LoginBloc } from './login/login_bloc';
 import { PerformLogin } from './login/login_event';
-import { LoginError, LoginLoaded } from './login/login_state';
+import { LoginError, LoginInitial, LoginLoaded } from './login/login_state';
 import { OrdersBloc } from './orders/orders_bloc';
 import { GetOrders } from './orders/orders_event';
-import { OrderError, OrdersLoaded } from './orders/orders_state';
+import { OrderError, OrdersInitial, OrdersLoaded } from './orders/orders_state';
 import { ServerSettingsBloc } from './server_settings/server_settings_bloc';
 import { GetServerSettings } from './server_settings/server_settings_event';
 import { ServerSettingsError, ServerSettingsLoaded } from './server_settings/server_settings_state';
@@ -211,4 +211,21 @@ it.each(outcomes)('$family.name answered with $answer', async ({ family, envelop
   expect(delivered).toHaveLength(1);
   expect(delivered[0]).toBeInstanceOf(expected.constructor);
   expect(delivered[0]!.equals(expected)).toBe(true);
+});
+
+it('keeps the states of different families apart, whatever they hold', () => {
+  const envelope = new OrdersResponse('1', [], null);
+  const pairs: [Equatable, Equatable][] = [
+    [new OrdersInitial(), new LoginInitial()],
+    [new OrderError('x'), new LoginError('x')],
+    [new StatusError(null), new OrderStatusError(null)],
+    [new OrdersLoaded(envelope), new ServerSettingsLoaded(envelope as never)],
+  ];
+  for (const [a, b] of pairs) expect([a.equals(b), b.equals(a)]).toEqual([false, false]);
+  // Within a family the rules hold: messages by text, envelopes by identity.
+  expect(new OrderError('x').equals(new OrderError('x'))).toBe(true);
+  expect(new OrdersLoaded(envelope).equals(new OrdersLoaded(envelope))).toBe(true);
+  expect(
+    new OrdersLoaded(envelope).equals(new OrdersLoaded(new OrdersResponse('1', [], null))),
+  ).toBe(false);
 });

@@ -1,30 +1,12 @@
 import type { ChangeOrderStatusResponse } from '../../api/responses/change_order_status_response';
-import { Equatable } from '../bloc';
+import { loadStates } from '../load_states';
 
-export abstract class OrderStatusState extends Equatable {}
+// Loaded holds the envelope.
+const states = loadStates<ChangeOrderStatusResponse>();
 
-export class OrderStatusInitial extends OrderStatusState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class OrderStatusLoaded extends OrderStatusState {
-  constructor(readonly response: ChangeOrderStatusResponse) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.response];
-  }
-}
-
-export class OrderStatusError extends OrderStatusState {
-  constructor(readonly message: string | null) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export const {
+  Initial: OrderStatusInitial,
+  Loaded: OrderStatusLoaded,
+  Failed: OrderStatusError,
+} = states;
+export type OrderStatusState = InstanceType<typeof states.State>;

@@ -1,30 +1,8 @@
 import type { ChangeStatusResponse } from '../../api/responses/change_status_response';
-import { Equatable } from '../bloc';
+import { loadStates } from '../load_states';
 
-export abstract class StatusState extends Equatable {}
+// Loaded holds the envelope.
+const states = loadStates<ChangeStatusResponse>();
 
-export class StatusInitial extends StatusState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class StatusLoaded extends StatusState {
-  constructor(readonly response: ChangeStatusResponse) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.response];
-  }
-}
-
-export class StatusError extends StatusState {
-  constructor(readonly message: string | null) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export const { Initial: StatusInitial, Loaded: StatusLoaded, Failed: StatusError } = states;
+export type StatusState = InstanceType<typeof states.State>;

@@ -1,30 +1,8 @@
 import type { User } from '../../models/user';
-import { Equatable } from '../bloc';
+import { loadStates } from '../load_states';
 
-export abstract class LoginState extends Equatable {}
+// Loaded holds the courier record.
+const states = loadStates<User>();
 
-export class LoginInitial extends LoginState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class LoginLoaded extends LoginState {
-  constructor(readonly user: User) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.user];
-  }
-}
-
-export class LoginError extends LoginState {
-  constructor(readonly message: string | null) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export const { Initial: LoginInitial, Loaded: LoginLoaded, Failed: LoginError } = states;
+export type LoginState = InstanceType<typeof states.State>;

@@ -1,30 +1,8 @@
 import type { OrdersResponse } from '../../api/responses/orders_response';
-import { Equatable } from '../bloc';
+import { loadStates } from '../load_states';
 
-export abstract class OrdersState extends Equatable {}
+// Loaded holds the envelope.
+const states = loadStates<OrdersResponse>();
 
-export class OrdersInitial extends OrdersState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class OrdersLoaded extends OrdersState {
-  constructor(readonly response: OrdersResponse) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.response];
-  }
-}
-
-export class OrderError extends OrdersState {
-  constructor(readonly message: string | null) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export const { Initial: OrdersInitial, Loaded: OrdersLoaded, Failed: OrderError } = states;
+export type OrdersState = InstanceType<typeof states.State>;

@@ -1,30 +1,12 @@
 import type { SettingsResponse } from '../../api/responses/settings_response';
-import { Equatable } from '../bloc';
+import { loadStates } from '../load_states';
 
-export abstract class ServerSettingsState extends Equatable {}
+// Loaded holds the envelope.
+const states = loadStates<SettingsResponse>();
 
-export class ServerSettingsInitial extends ServerSettingsState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class ServerSettingsLoaded extends ServerSettingsState {
-  constructor(readonly response: SettingsResponse) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.response];
-  }
-}
-
-export class ServerSettingsError extends ServerSettingsState {
-  constructor(readonly message: string | null) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export const {
+  Initial: ServerSettingsInitial,
+  Loaded: ServerSettingsLoaded,
+  Failed: ServerSettingsError,
+} = states;
+export type ServerSettingsState = InstanceType<typeof states.State>;
