@@ -25,6 +25,7 @@ export function parseStrictJson(text: string): JsonValue {
 }
 
 const EXPONENT = /\d[eE][\d+-]/g;
+const DIGIT_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
 
 /**
  * Whether some "." or digit-"e" pair sits in what looks like a number token in value position
@@ -36,14 +37,35 @@ function mayHoldFractionToken(text: string): boolean {
     if (isDigit(text.charCodeAt(dot - 1)) && startsValue(text, digitsBefore(text, dot)))
       return true;
   }
+  // Hermes runs a regex over a long text far slower than its own substring search, so the
+  // digit-"e" pairs are found by ten searches of a lower-cased copy. Only "E" lowers to "e",
+  // so while the lengths agree the positions are the text's own.
+  const lower = text.toLowerCase();
+  if (lower.length !== text.length) return exponentByRegex(text);
+  for (const pair of DIGIT_E) {
+    for (let at = lower.indexOf(pair); at >= 0; at = lower.indexOf(pair, at + 1)) {
+      if (isExponentAt(text, at)) return true;
+    }
+  }
+  return false;
+}
+
+function exponentByRegex(text: string): boolean {
   EXPONENT.lastIndex = 0;
   for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
-    let k = digitsBefore(text, m.index + 1);
-    if (text.charCodeAt(k) === 0x2e) k = digitsBefore(text, k);
-    if (startsValue(text, k)) return true;
+    if (isExponentAt(text, m.index)) return true;
     EXPONENT.lastIndex = m.index + 1;
   }
   return false;
+}
+
+/** Whether the digit at `at`, an "e" after it and what follows look like an exponent token. */
+function isExponentAt(text: string, at: number): boolean {
+  const next = text.charCodeAt(at + 2);
+  if (!(isDigit(next) || next === 0x2b || next === 0x2d)) return false;
+  let k = digitsBefore(text, at + 1);
+  if (text.charCodeAt(k) === 0x2e) k = digitsBefore(text, k);
+  return startsValue(text, k);
 }
 
 function isDigit(c: number): boolean {

@@ -1,0 +1,49 @@
+// The bare app the bundle and cold start are measured against: the same frameworks, one screen.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { BottomNavigation, Button, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function FirstScreen() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Text testID="anchor-text">Anchor</Text>
+      <Button mode="contained" onPress={() => setTaps(taps + 1)}>
+        Tap
+      </Button>
+      <Text>{taps}</Text>
+    </>
+  );
+}
+
+function StackScene() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="First" component={FirstScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const routes = [{ key: 'first', title: 'First', focusedIcon: 'home' }];
+const renderScene = BottomNavigation.SceneMap({ first: StackScene });
+
+export function App() {
+  const [index, setIndex] = useState(0);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider>
+        <BottomNavigation
+          navigationState={{ index, routes }}
+          onIndexChange={setIndex}
+          renderScene={renderScene}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

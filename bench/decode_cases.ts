@@ -1,0 +1,146 @@
+/*
+ * Decoding an orders answer of many orders (three product lines of two attributes each), strict
+ * against native: parseStrictJson + OrdersResponse.fromJson versus JSON.parse + the same record
+ * checks. (a) an answer without fraction tokens, (b) one where every order has one under a key the
+ * records ignore. Engine-free: the caller hands in its clock and collector, so the same code runs
+ * on V8 (decode_bench.ts) and on the Hermes VM (decode_hermes.ts).
+ */
+import { OrdersResponse } from '../src/api/responses/orders_response';
+import { parseStrictJson, readStrictJson } from '../src/api/strict_json';
+import { type JsonObject, isJsonObject } from '../src/models/json';
+import { answerJson, attributeJson, orderJson, productJson } from '../test/fixtures';
+
+const ROUNDS = 15;
+const WARM_UP = 3;
+
+export interface Engine {
+  /** Milliseconds from some fixed point. */
+  now(): number;
+  /** A full collection, so no timed run pays for the garbage of the one before. */
+  collectGarbage(): void;
+  print(line: string): void;
+}
+
+export interface DecodeFigures {
+  plain: number;
+  fractions: number;
+}
+
+function ordersAnswer(count: number, withFraction: boolean): string {
+  const orders: JsonObject[] = [];
+  for (let n = 0; n < count; n++) {
+    const ordersId = 100000 + n;
+    const lines = [0, 1, 2].map((k) => {
+      const lineId = ordersId * 10 + k;
+      return productJson({
+        orders_id: ordersId,
+        orders_products_id: lineId,
+        products_id: 17 + k,
+        products_quantity: 1 + k,
+        attributes: [0, 1].map((a) =>
+          attributeJson({
+            orders_products_attributes_id: lineId * 10 + a,
+            orders_id: ordersId,
+            orders_products_id: lineId,
+            products_id: 17 + k,
+          }),
+        ),
+      });
+    });
+    const order = orderJson({ orders_id: ordersId, customers_id: 300 + (n % 97), data: lines });
+    orders.push(order);
+  }
+  const text = JSON.stringify(answerJson(orders));
+  if (!withFraction) return text;
+  // A distance the shop adds and the records ignore, as a fraction token in every order.
+  const marked = text.split('{"orders_id":').join('{"distance_km":3.5,"orders_id":');
+  if (marked.split('"distance_km":3.5').length !== count + 1) throw new Error('not one per order');
+  return marked;
+}
+
+function strictDecode(text: string): OrdersResponse {
+  return OrdersResponse.fromJson(asObject(parseStrictJson(text)));
+}
+
+function nativeDecode(text: string): OrdersResponse {
+  return OrdersResponse.fromJson(asObject(JSON.parse(text)));
+}
+
+function asObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new Error('not an object');
+  return value;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Alternates the contenders round by round so drift and GC hit them alike. */
+function compare(
+  engine: Engine,
+  text: string,
+  contenders: Record<string, (text: string) => unknown>,
+): Record<string, number> {
+  const names = Object.keys(contenders);
+  const times: Record<string, number[]> = {};
+  for (const n of names) times[n] = [];
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    const order = round % 2 ? [...names].reverse() : names;
+    for (const name of order) {
+      engine.collectGarbage();
+      const start = engine.now();
+      const result = contenders[name]!(text);
+      const elapsed = engine.now() - start;
+      if (result === undefined) throw new Error('nothing decoded');
+      if (round >= WARM_UP) times[name]!.push(elapsed);
+    }
+  }
+  const medians: Record<string, number> = {};
+  for (const n of names) medians[n] = median(times[n]!);
+  return medians;
+}
+
+function report(engine: Engine, label: string, text: string, goal: number): number {
+  const decoded = compare(engine, text, { strict: strictDecode, native: nativeDecode });
+  const alone = compare(engine, text, {
+    reader: (t) => readStrictJson(t),
+    parse: (t) => JSON.parse(t),
+  });
+  const ratio = decoded.strict! / decoded.native!;
+  const mb = (text.length / 1e6).toFixed(1);
+  engine.print(`${label} (${mb} MB)`);
+  engine.print(`  parseStrictJson + fromJson  ${decoded.strict!.toFixed(1)} ms`);
+  engine.print(`  JSON.parse + fromJson       ${decoded.native!.toFixed(1)} ms`);
+  engine.print(
+    `  ratio                       ${ratio.toFixed(2)}  (goal <= ${goal}) ${ratio <= goal ? 'ok' : 'MISSED'}`,
+  );
+  engine.print(
+    `  strict reader alone / JSON.parse alone: ${(alone.reader! / alone.parse!).toFixed(2)}`,
+  );
+  return ratio;
+}
+
+/** Prints the figures and returns the two ratios; a missed goal is printed, never thrown. */
+export function runDecodeBench(
+  engine: Engine,
+  orders: number,
+  goals: DecodeFigures,
+): DecodeFigures {
+  const plain = ordersAnswer(orders, false);
+  const fractions = ordersAnswer(orders, true);
+  if (
+    strictDecode(plain).data?.length !== orders ||
+    strictDecode(fractions).data?.length !== orders
+  ) {
+    throw new Error('the answers did not decode');
+  }
+  engine.print(
+    `Decoding ${orders} orders, median of ${ROUNDS} alternating rounds after ${WARM_UP} warm-up`,
+  );
+  return {
+    plain: report(engine, '(a) no fraction tokens', plain, goals.plain),
+    fractions: report(engine, '(b) one fraction token per order', fractions, goals.fractions),
+  };
+}

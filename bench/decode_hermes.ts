@@ -1,0 +1,15 @@
+/*
+ * The decode bench on the Hermes VM: bundled into one plain script (hermes_bench.ts) and run by
+ * the `hermes` CLI (on 500 orders: it is an interpreter), which has `print` and `gc` but no `console` or `performance`.
+ */
+import { runDecodeBench } from './decode_cases';
+
+declare const print: (line: string) => void;
+declare const gc: () => void;
+
+const figures = runDecodeBench(
+  { now: () => Date.now(), collectGarbage: () => gc(), print: (line) => print(line) },
+  500,
+  { plain: 1.5, fractions: 2.5 },
+);
+print(`RESULT ${JSON.stringify(figures)}`);

@@ -1,0 +1,81 @@
+/*
+ * `npm run bench`: every bench in turn, then one summary line per measure. The browser benches
+ * bind the Auth emulator's fixed port, so they run under the machine-wide port lock.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+function step(name: string, command: string, args: string[]): any {
+  const resultFile = path.join(work, `${name}.json`);
+  console.log(`\n== ${name}`);
+  const run = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, RESULT_FILE: resultFile },
+  });
+  if (run.status !== 0) console.log(`${name} failed (${run.error?.message ?? run.status})`);
+  return fs.existsSync(resultFile) ? JSON.parse(fs.readFileSync(resultFile, 'utf8')) : null;
+}
+
+const v8 = step('decode v8', tsx, ['bench/decode_bench.ts']);
+const hermes = step('decode hermes', tsx, ['bench/hermes_bench.ts']);
+step('dashboard render', path.join(ROOT, 'node_modules', '.bin', 'jest'), [
+  '-c',
+  'bench/jest.config.js',
+]);
+const web = step('browser', 'flock', ['/tmp/ports.lock', tsx, 'bench/browser_bench.ts']);
+fs.rmSync(work, { recursive: true, force: true });
+
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const line = (measure: string, value: () => string) => {
+  let text: string;
+  try {
+    text = value();
+  } catch {
+    text = 'not measured (the bench failed, see above)';
+  }
+  console.log(`${measure}: ${text}`);
+};
+const strict = 'parseStrictJson + fromJson against JSON.parse + fromJson';
+
+console.log('');
+line('decode v8', () => `${v8.plain.toFixed(2)} (${strict}, 5000 orders)`);
+line('decode v8, fraction tokens', () => `${v8.fractions.toFixed(2)} (${strict}, 5000 orders)`);
+line('decode hermes', () => `${hermes.plain.toFixed(2)} (${strict}, 500 orders)`);
+line(
+  'decode hermes, fraction tokens',
+  () => `${hermes.fractions.toFixed(2)} (${strict}, 500 orders)`,
+);
+line(
+  'dashboard end to end, 1000 / 20 orders',
+  () =>
+    `${ratio(web.dash.firstCard.big, web.dash.firstCard.small)} (tab switch to first card, ` +
+    `${ms(web.dash.firstCard.big)} / ${ms(web.dash.firstCard.small)}; to settled ` +
+    `${ratio(web.dash.settled.big, web.dash.settled.small)}, ` +
+    `${ms(web.dash.settled.big)} / ${ms(web.dash.settled.small)})`,
+);
+line(
+  'web bundle gzip / anchor',
+  () =>
+    `${ratio(web.size.app, web.size.anchor)} (web export JS, gzip -9: ` +
+    `${(web.size.app / 1024).toFixed(0)} KB / ${(web.size.anchor / 1024).toFixed(0)} KB)`,
+);
+line(
+  'cold start / anchor',
+  () =>
+    `${ratio(web.cold.app, web.cold.anchor)} (first frame with the login screen / the anchor's ` +
+    `first screen, Chromium: ${ms(web.cold.app)} / ${ms(web.cold.anchor)})`,
+);
+line(
+  'cold start at 4x cpu / anchor',
+  () =>
+    `${ratio(web.slow.app, web.slow.anchor)} (the same at 4x CPU throttling: ` +
+    `${ms(web.slow.app)} / ${ms(web.slow.anchor)})`,
+);
