@@ -144,6 +144,10 @@ export abstract class Bloc<E, S extends Equatable> {
   }
 
   private async _drain(): Promise<void> {
+    // Handling begins only once add() has returned: the running drain is recorded before any
+    // handler (or a listener of a state it produces at once) can add another event, and no state
+    // reaches a listener from inside add().
+    await null;
     try {
       for (let next = this._queue.shift(); next !== undefined; next = this._queue.shift()) {
         try {
