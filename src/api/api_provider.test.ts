@@ -218,6 +218,42 @@ test('a login is logged with the pin and tokens masked and the device id in the 
   expect(lines.developer[1]).toContain('"password":"****","remember_token":"****"');
 });
 
+// The afterEach check finds any of the secrets in any line.
+describe('hostile answers leave no secret in any line', () => {
+  test.each<[string, string, boolean]>([
+    ['a JSON error quoting the pin', `{"data":[{"password":"${PIN}"},x],"message":"m"}`, false],
+    ['a JSON error quoting a token', `{"data":[{"remember_token":"${TOKEN}"x}]}`, false],
+    ['a JSON error quoting an escaped pin', `{"m":"${JSON.stringify(PIN).slice(1, -1)}"x`, false],
+    [
+      'a member name written with an escape',
+      `{"success":"0","message":"m","raw":{"pass\\u0077ord":"${PIN}"}}`,
+      true,
+    ],
+    [
+      'a body echoing the target',
+      `{"success":"0","message":"no courier for login?password=${PIN}&device_id=x"}`,
+      true,
+    ],
+    [
+      'a body echoing the encoded target and the key',
+      `{"success":"0","message":"?password=${ENCODED_PIN} ${KEY} ${SECRET}"}`,
+      true,
+    ],
+  ])('%s', async (_, body, decodes) => {
+    server.reply({ body });
+    // The parser may quote a piece of a secret; each piece of four must stay hidden too.
+    const pieces = [PIN, TOKEN, KEY].flatMap((s) =>
+      Array.from({ length: s.length - 3 }, (_, i) => s.slice(i, i + 4)),
+    );
+    const envelope = await new ApiProvider().processLogin(PIN);
+    expect(envelope.success).toBe('0');
+    expect(exceptionLines()).toHaveLength(decodes ? 0 : 1);
+    for (const line of exceptionLines())
+      for (const piece of pieces) expect(line).not.toContain(piece);
+    expect(lines.developer.join('\n')).toContain('****');
+  });
+});
+
 describe('header hook and nonce', () => {
   test('two requests carry different 32-character nonces', async () => {
     const api = new ApiProvider();
