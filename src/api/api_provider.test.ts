@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import {
   startHttpTestServer,
   type HttpTestServer,
@@ -7,6 +9,7 @@ import { Constants } from '../constants';
 import { log } from '../platform/log';
 import * as randomBytes from '../platform/random_bytes';
 import { ApiProvider, FALLBACK_MESSAGE } from './api_provider';
+import { MAX_ANSWER_BYTES } from './http_client';
 
 // Distinctive values, so a leak into any log line is unmistakable.
 const PIN = 'Qx7#90 1';
@@ -216,6 +219,37 @@ test('a login is logged with the pin and tokens masked and the device id in the 
     `<-- 200 GET ${base}`,
   ]);
   expect(lines.developer[1]).toContain('"password":"****","remember_token":"****"');
+});
+
+describe('hostile transports give the fallback envelope', () => {
+  test('a redirect to another host, which never hears the key', async () => {
+    const other = await startHttpTestServer();
+    try {
+      server.reply({ status: 302, headers: { location: `${other.url}steal` } });
+      expect(await new ApiProvider().getSettings()).toEqual({
+        success: '0',
+        data: null,
+        message: FALLBACK_MESSAGE,
+      });
+      expect(other.requests).toHaveLength(0);
+      expect(exceptionLines()).toEqual([expect.stringMatching(/Refused a redirect/)]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('an answer inflating past the bound', async () => {
+    server.reply({
+      body: gzipSync(Buffer.alloc(MAX_ANSWER_BYTES + 1024, 0x20)),
+      headers: { 'content-encoding': 'gzip' },
+    });
+    expect(await new ApiProvider().getOrders(PIN)).toEqual({
+      success: '0',
+      data: null,
+      message: FALLBACK_MESSAGE,
+    });
+    expect(exceptionLines()).toEqual([expect.stringMatching(/Refused an answer over/)]);
+  });
 });
 
 // The afterEach check finds any of the secrets in any line.
