@@ -231,7 +231,6 @@ describe('add settles when its event is done', () => {
     const bloc = new AskBloc(jest.fn((_text: string | null) => gate.promise));
     await expect(bloc.add(new Ignored())).resolves.toBeUndefined();
     const first = bloc.add(new Ask('a'));
-    await flush();
     const queued = bloc.add(new Ask('b'));
     const closing = bloc.close();
     await expect(queued).resolves.toBeUndefined();
@@ -287,8 +286,8 @@ describe('Bloc reentrancy', () => {
     const seen: string[] = [];
     bloc.subscribe((state) => seen.push((state as Failed).message ?? ''));
     const settled = bloc.add(new Ask('x'));
+    expect(bloc.log).toEqual(['start x']);
     expect(seen).toEqual([]);
-    expect(bloc.log).toEqual([]);
     await settled;
     expect(seen).toEqual(['early x', 'late x']);
   });
