@@ -164,25 +164,25 @@ export class ApiProvider {
     fallback: () => T,
   ): Promise<T> {
     // What the failure's text may quote: the target's pin code and whatever the answer returned.
-    let known: string[] = [];
+    let target = '';
+    let body = '';
     try {
       if (this.setupError !== null) throw this.setupError;
-      const target = this.endpointBase + buildQuery(query());
-      known = queryPasswordValues(target);
-      const response = await this.client.get(target);
-      known = [...known, ...secretBodyValues(response.body)];
-      const value = parseStrictJson(response.body);
+      target = this.endpointBase + buildQuery(query());
+      ({ body } = await this.client.get(target));
+      const value = parseStrictJson(body);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
       return read(value);
     } catch (failure) {
-      this.writeException(failure, known);
+      this.writeException(failure, target, body);
       return fallback();
     }
   }
 
-  private writeException(failure: unknown, known: readonly string[]): void {
+  private writeException(failure: unknown, target: string, body: string): void {
     try {
+      const known = [...queryPasswordValues(target), ...secretBodyValues(body)];
       const text = String(failure);
       const stack =
         (failure instanceof Error ? failure.stack : undefined) ?? new Error().stack ?? '';

@@ -99,8 +99,6 @@ export interface HttpClientOptions {
   /** Answers longer than this (decoded) fail; {@link MAX_ANSWER_BYTES} unless given. */
   readonly maxBodyBytes?: number;
   readonly fetch?: typeof fetch;
-  /** Cache and redirect settings for fetch; the platform's own unless given. */
-  readonly policy?: Readonly<Pick<RequestInit, 'cache' | 'redirect'>>;
 }
 
 export class HttpClient {
@@ -109,13 +107,11 @@ export class HttpClient {
   private readonly receiveTimeoutMs: number;
   private readonly maxBodyBytes: number;
   private readonly fetchImpl: typeof fetch;
-  private readonly policy: Readonly<Pick<RequestInit, 'cache' | 'redirect'>>;
 
   constructor(options: HttpClientOptions) {
     this.connectTimeoutMs = positive(options.connectTimeoutMs, 'connectTimeoutMs');
     this.receiveTimeoutMs = positive(options.receiveTimeoutMs, 'receiveTimeoutMs');
     this.maxBodyBytes = positive(options.maxBodyBytes ?? MAX_ANSWER_BYTES, 'maxBodyBytes');
-    this.policy = options.policy ?? FETCH_POLICY;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -185,7 +181,7 @@ export class HttpClient {
         headers: request.headers.map(([name, value]) => [name, value]),
         body: request.body,
         signal,
-        ...this.policy,
+        ...FETCH_POLICY,
       });
       // A browser does not say where a redirect leads.
       if (response.type === 'opaqueredirect') throw refused(request, 'a redirect');
