@@ -443,3 +443,14 @@ it('answers 404 for unknown paths and 405 for other methods', async () => {
     ).status,
   ).toBe(405);
 });
+
+it('tells browsers and phones to keep no JSON answer, the refusals included', async () => {
+  for (const target of [
+    `//deliveryboy/login?password=${AVA}&device_id=iahcayxv1ma6mp`,
+    '//deliveryboy/login?password=000000&device_id=iahcayxv1ma6mp',
+    `//deliveryboy/orders?password=${AVA}&language_id=1`,
+    '//deliveryboy/setting',
+  ]) {
+    expect((await get(target)).headers.get('cache-control')).toBe('no-store');
+  }
+});

@@ -156,6 +156,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     const headers = {
       'content-type': 'application/json; charset=utf-8',
       'content-length': text.length,
+      // Answers carry pin codes and tokens: no browser or phone may keep them.
+      'cache-control': 'no-store',
     };
     if (fault?.mode === 'slow-headers') {
       later(res, fault.delayMs, () => res.writeHead(status, headers).end(text));

@@ -14,6 +14,8 @@ export interface ScriptedReply {
   stallAfterBytes?: number;
   /** Destroy the connection before the headers, or after part of the body. */
   drop?: 'beforeHeaders' | 'midBody';
+  /** Send the body without a content-length, in chunks. */
+  chunked?: boolean;
 }
 
 export interface RecordedRequest {
@@ -65,7 +67,7 @@ export async function startHttpTestServer(): Promise<HttpTestServer> {
       }
       res.writeHead(reply.status ?? 200, {
         'content-type': 'application/json',
-        'content-length': String(body.length),
+        ...(reply.chunked ? {} : { 'content-length': String(body.length) }),
         ...reply.headers,
       });
       const partial =

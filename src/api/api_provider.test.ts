@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import {
   startHttpTestServer,
   type HttpTestServer,
@@ -7,6 +9,7 @@ import { Constants } from '../constants';
 import { log } from '../platform/log';
 import * as randomBytes from '../platform/random_bytes';
 import { ApiProvider, FALLBACK_MESSAGE } from './api_provider';
+import { MAX_ANSWER_BYTES } from './http_client';
 
 // Distinctive values, so a leak into any log line is unmistakable.
 const PIN = 'Qx7#90 1';
@@ -216,6 +219,73 @@ test('a login is logged with the pin and tokens masked and the device id in the 
     `<-- 200 GET ${base}`,
   ]);
   expect(lines.developer[1]).toContain('"password":"****","remember_token":"****"');
+});
+
+describe('hostile transports give the fallback envelope', () => {
+  test('a redirect to another host, which never hears the key', async () => {
+    const other = await startHttpTestServer();
+    try {
+      server.reply({ status: 302, headers: { location: `${other.url}steal` } });
+      expect(await new ApiProvider().getSettings()).toEqual({
+        success: '0',
+        data: null,
+        message: FALLBACK_MESSAGE,
+      });
+      expect(other.requests).toHaveLength(0);
+      expect(exceptionLines()).toEqual([expect.stringMatching(/Refused a redirect/)]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('an answer inflating past the bound', async () => {
+    server.reply({
+      body: gzipSync(Buffer.alloc(MAX_ANSWER_BYTES + 1024, 0x20)),
+      headers: { 'content-encoding': 'gzip' },
+    });
+    expect(await new ApiProvider().getOrders(PIN)).toEqual({
+      success: '0',
+      data: null,
+      message: FALLBACK_MESSAGE,
+    });
+    expect(exceptionLines()).toEqual([expect.stringMatching(/Refused an answer over/)]);
+  });
+});
+
+// The afterEach check finds any of the secrets in any line.
+describe('hostile answers leave no secret in any line', () => {
+  test.each<[string, string, boolean]>([
+    ['a JSON error quoting the pin', `{"data":[{"password":"${PIN}"},x],"message":"m"}`, false],
+    ['a JSON error quoting a token', `{"data":[{"remember_token":"${TOKEN}"x}]}`, false],
+    ['a JSON error quoting an escaped pin', `{"m":"${JSON.stringify(PIN).slice(1, -1)}"x`, false],
+    [
+      'a member name written with an escape',
+      `{"success":"0","message":"m","raw":{"pass\\u0077ord":"${PIN}"}}`,
+      true,
+    ],
+    [
+      'a body echoing the target',
+      `{"success":"0","message":"no courier for login?password=${PIN}&device_id=x"}`,
+      true,
+    ],
+    [
+      'a body echoing the encoded target and the key',
+      `{"success":"0","message":"?password=${ENCODED_PIN} ${KEY} ${SECRET}"}`,
+      true,
+    ],
+  ])('%s', async (_, body, decodes) => {
+    server.reply({ body });
+    // The parser may quote a piece of a secret; each piece of four must stay hidden too.
+    const pieces = [PIN, TOKEN, KEY].flatMap((s) =>
+      Array.from({ length: s.length - 3 }, (_, i) => s.slice(i, i + 4)),
+    );
+    const envelope = await new ApiProvider().processLogin(PIN);
+    expect(envelope.success).toBe('0');
+    expect(exceptionLines()).toHaveLength(decodes ? 0 : 1);
+    for (const line of exceptionLines())
+      for (const piece of pieces) expect(line).not.toContain(piece);
+    expect(lines.developer.join('\n')).toContain('****');
+  });
 });
 
 describe('header hook and nonce', () => {

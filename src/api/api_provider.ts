@@ -7,7 +7,7 @@ import { fillRandomBytes } from '../platform/random_bytes';
 import { log } from '../platform/log';
 import { HttpClient, type HttpHeader, type HttpRequest } from './http_client';
 import { LoggingInterceptor } from './logging_interceptor';
-import { maskFreeText } from './masking';
+import { maskFreeText, queryPasswordValues, secretBodyValues } from './masking';
 import { ChangeOrderStatusResponse } from './responses/change_order_status_response';
 import { ChangeStatusResponse } from './responses/change_status_response';
 import { LoginResponse } from './responses/login_response';
@@ -163,26 +163,31 @@ export class ApiProvider {
     read: (json: JsonObject) => T,
     fallback: () => T,
   ): Promise<T> {
+    // What the failure's text may quote: the target's pin code and whatever the answer returned.
+    let target = '';
+    let body = '';
     try {
       if (this.setupError !== null) throw this.setupError;
-      const response = await this.client.get(this.endpointBase + buildQuery(query()));
-      const value = parseStrictJson(response.body);
+      target = this.endpointBase + buildQuery(query());
+      ({ body } = await this.client.get(target));
+      const value = parseStrictJson(body);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
       return read(value);
     } catch (failure) {
-      this.writeException(failure);
+      this.writeException(failure, target, body);
       return fallback();
     }
   }
 
-  private writeException(failure: unknown): void {
+  private writeException(failure: unknown, target: string, body: string): void {
     try {
+      const known = [...queryPasswordValues(target), ...secretBodyValues(body)];
       const text = String(failure);
       const stack =
         (failure instanceof Error ? failure.stack : undefined) ?? new Error().stack ?? '';
       const line = `Exception occured: ${text} stackTrace: ${stack}`;
-      log.console(maskFreeText(line, [this.consumerKey, this.consumerSecret]));
+      log.console(maskFreeText(line, [this.consumerKey, this.consumerSecret, ...known]));
     } catch {
       // nothing left to report with
     }

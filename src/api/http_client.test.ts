@@ -1,3 +1,6 @@
+import { gzipSync } from 'node:zlib';
+
+import { FETCH_POLICY as NATIVE_POLICY } from '../platform/fetch_policy.native';
 import {
   startHttpTestServer,
   type HttpTestServer,
@@ -91,4 +94,119 @@ test('hooks run in order, and only the error hooks see a failure', async () => {
   server.reply({ status: 404 });
   await failure(http.get(server.url));
   expect(seen).toEqual(['a:req', 'b:req', 'a:res', 'b:res', 'a:req', 'b:req', 'a:err', 'b:err']);
+});
+
+describe('redirects stay on the origin', () => {
+  let other: HttpTestServer;
+  beforeAll(async () => {
+    other = await startHttpTestServer();
+  });
+  afterAll(() => other.close());
+
+  const withKey = () => {
+    const http = client(2000);
+    http.addHook({ onRequest: (r) => ({ ...r, headers: [['consumer-key', 'K'.repeat(32)]] }) });
+    return http;
+  };
+
+  test.each<[string, (origin: string) => string, HttpErrorKind | null]>([
+    ['a path on the same origin', () => '/moved?a=1', null],
+    ['an absolute address on the same origin', (origin) => `${origin}moved`, null],
+    ['another port on the same host', () => other.url, 'refusedRedirect'],
+    [
+      'another name for the same server',
+      (origin) => `${origin.replace('127.0.0.1', 'localhost')}moved`,
+      'refusedRedirect',
+    ],
+  ])('%s', async (_, location, kind) => {
+    other.reply({ body: '{"other":1}' });
+    const before = other.requests.length;
+    server.reply((r) =>
+      r.url.startsWith('/moved')
+        ? { body: '{"moved":1}' }
+        : { status: 302, headers: { location: location(server.url) } },
+    );
+    const http = withKey();
+    if (kind === null) {
+      expect((await http.get(`${server.url}start`)).body).toBe('{"moved":1}');
+      expect(server.requests.at(-1)!.headers).toContainEqual(['consumer-key', 'K'.repeat(32)]);
+    } else {
+      expect((await failure(http.get(`${server.url}start`))).kind).toBe(kind);
+    }
+    expect(other.requests).toHaveLength(before);
+  });
+
+  test('a redirect loop on the origin ends after a few hops', async () => {
+    server.reply({ status: 307, headers: { location: '/again' } });
+    const before = server.requests.length;
+    expect((await failure(withKey().get(server.url))).kind).toBe('refusedRedirect');
+    expect(server.requests.length - before).toBe(6);
+  });
+
+  // What other platforms' fetch hands back, and https, which the test server does not speak.
+  const fake = (response: Partial<Response>) =>
+    new HttpClient({
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+      fetch: async () => response as Response,
+    });
+  const headers = (location: string) => new Headers({ location });
+  test.each<[string, Partial<Response>]>([
+    ['https to http on the same host', { status: 301, headers: headers('http://shop.test/x') }],
+    [
+      'a browser hiding the redirect',
+      { type: 'opaqueredirect', status: 0, headers: new Headers() },
+    ],
+    [
+      'a fetch that followed to another host by itself',
+      { status: 200, url: 'https://elsewhere.test/x', headers: new Headers() },
+    ],
+  ])('%s is refused', async (_, response) => {
+    expect((await failure(fake(response).get('https://shop.test/deliveryboy/x'))).kind).toBe(
+      'refusedRedirect',
+    );
+  });
+});
+
+describe('answers are bounded and never cached', () => {
+  const bounded = (maxBodyBytes: number) =>
+    new HttpClient({ connectTimeoutMs: 2000, receiveTimeoutMs: 2000, maxBodyBytes });
+
+  test.each<[string, ScriptedReply, HttpErrorKind | null]>([
+    ['an answer at the bound', { body: 'x'.repeat(1024) }, null],
+    ['a declared length over the bound', { body: 'x'.repeat(1025) }, 'tooLarge'],
+    ['a chunked answer over the bound', { body: 'x'.repeat(5000), chunked: true }, 'tooLarge'],
+    [
+      'a small gzip answer inflating past the bound',
+      {
+        body: gzipSync(Buffer.alloc(64 * 1024 * 1024)),
+        headers: { 'content-encoding': 'gzip' },
+      },
+      'tooLarge',
+    ],
+    // It fails at once: the client's receive limit is far off.
+    [
+      'a body falsely labelled gzip',
+      { body: '{"success":"1"}', headers: { 'content-encoding': 'gzip' } },
+      'connection',
+    ],
+  ])('%s', async (_, reply, kind) => {
+    server.reply(reply);
+    const request = bounded(1024).get(server.url);
+    if (kind === null) expect((await request).body).toHaveLength(1024);
+    else expect((await failure(request)).kind).toBe(kind);
+  });
+
+  test('every request asks for no caching where fetch honours it, and React Native adds nothing', async () => {
+    const seen: RequestInit[] = [];
+    const http = new HttpClient({
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+      fetch: async (_url, init) => (seen.push(init!), new Response('{}')),
+    });
+    await http.get('http://127.0.0.1:1/x');
+    expect(seen[0]).toMatchObject({ cache: 'no-store', redirect: 'manual' });
+    // React Native's fetch would turn 'no-store' into an added query parameter.
+    expect(NATIVE_POLICY).toEqual({});
+  });
 });

@@ -1,5 +1,8 @@
 // A thin HTTP client over fetch: ordered request, response and error hooks, a time-out until the
 // response starts and another for the whole body, and only 2xx statuses count as success.
+// Redirects are followed only within the origin, and an answer has a size bound.
+
+import { FETCH_POLICY } from '../platform/fetch_policy';
 
 export type HttpHeader = readonly [name: string, value: string];
 
@@ -20,10 +23,28 @@ export interface HttpResponse {
   readonly body: string;
 }
 
-export type HttpErrorKind = 'connection' | 'connectTimeout' | 'receiveTimeout' | 'badStatus';
+export type HttpErrorKind =
+  | 'connection'
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'badStatus'
+  | 'refusedRedirect'
+  | 'tooLarge';
+
+/**
+ * The largest answer taken, decoded. An orders answer holds every order of the courier, current
+ * and finished, at about 4 KB each (three lines of two attributes): 32 MiB is some 8,000 orders,
+ * over a year of full-time deliveries, while the text and its decoding still fit a phone's heap.
+ */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+const MAX_REDIRECTS = 5;
 
 export class HttpTimeoutError extends Error {
   override readonly name = 'HttpTimeoutError';
+}
+
+export class HttpRefusedError extends Error {
+  override readonly name = 'HttpRefusedError';
 }
 
 export class HttpStatusError extends Error {
@@ -75,6 +96,8 @@ export interface HttpClientOptions {
   readonly connectTimeoutMs: number;
   /** Bounds receiving the whole body once the response has started. */
   readonly receiveTimeoutMs: number;
+  /** Answers longer than this (decoded) fail; {@link MAX_ANSWER_BYTES} unless given. */
+  readonly maxBodyBytes?: number;
   readonly fetch?: typeof fetch;
 }
 
@@ -82,11 +105,13 @@ export class HttpClient {
   private readonly hooks: HttpHook[] = [];
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly maxBodyBytes: number;
   private readonly fetchImpl: typeof fetch;
 
   constructor(options: HttpClientOptions) {
     this.connectTimeoutMs = positive(options.connectTimeoutMs, 'connectTimeoutMs');
     this.receiveTimeoutMs = positive(options.receiveTimeoutMs, 'receiveTimeoutMs');
+    this.maxBodyBytes = positive(options.maxBodyBytes ?? MAX_ANSWER_BYTES, 'maxBodyBytes');
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -117,12 +142,7 @@ export class HttpClient {
   private async exchange(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
     const started = await deadline(
-      this.fetchImpl(request.url, {
-        method: request.method,
-        headers: request.headers.map(([name, value]) => [name, value]),
-        body: request.body,
-        signal: controller.signal,
-      }),
+      this.start(request, controller.signal),
       this.connectTimeoutMs,
       controller,
       () => new HttpError('connectTimeout', request, timeout('Connect', this.connectTimeoutMs)),
@@ -134,7 +154,7 @@ export class HttpClient {
       throw new HttpError('badStatus', request, new HttpStatusError(status), status);
     }
     const bytes = await deadline(
-      started.arrayBuffer(),
+      readBounded(started, this.maxBodyBytes, controller, request),
       this.receiveTimeoutMs,
       controller,
       () => new HttpError('receiveTimeout', request, timeout('Receive', this.receiveTimeoutMs)),
@@ -149,6 +169,111 @@ export class HttpClient {
       body: new TextDecoder('utf-8', { fatal: false }).decode(bytes),
     };
   }
+
+  // Sends the request and follows redirects that stay on its origin; the identification headers
+  // must never reach another host, nor leave https for http.
+  private async start(request: HttpRequest, signal: AbortSignal): Promise<Response> {
+    const origin = originOf(request.url);
+    let url = request.url;
+    for (let hops = 0; ; hops++) {
+      const response = await this.fetchImpl(url, {
+        method: request.method,
+        headers: request.headers.map(([name, value]) => [name, value]),
+        body: request.body,
+        signal,
+        ...FETCH_POLICY,
+      });
+      // A browser does not say where a redirect leads.
+      if (response.type === 'opaqueredirect') throw refused(request, 'a redirect');
+      const location = isRedirect(response.status) ? response.headers.get('location') : null;
+      if (location !== null) {
+        void response.body?.cancel().catch(() => {});
+        const next = resolve(location, url);
+        if (next === null || origin === null || originOf(next) !== origin)
+          throw refused(request, 'a redirect to another origin');
+        if (hops >= MAX_REDIRECTS) throw refused(request, 'too many redirects');
+        url = next;
+        continue;
+      }
+      // A platform whose fetch follows redirects by itself says where it ended.
+      if (response.url && originOf(response.url) !== origin)
+        throw refused(request, 'an answer from another origin');
+      return response;
+    }
+  }
+}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+function refused(request: HttpRequest, what: string): HttpError {
+  return new HttpError('refusedRedirect', request, new HttpRefusedError(`Refused ${what}`));
+}
+
+function resolve(location: string, base: string): string | null {
+  try {
+    return new URL(location, base).href;
+  } catch {
+    return null;
+  }
+}
+
+// Scheme and host with its port, the default port left out; null for what is no such address.
+function originOf(url: string): string | null {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#\\]*@)?([^/?#\\]*)/.exec(url);
+  if (!m) return null;
+  const scheme = m[1]!.toLowerCase();
+  let host = m[2]!.toLowerCase();
+  const port = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
+  if (port !== null && host.endsWith(port)) host = host.slice(0, -port.length);
+  return `${scheme}://${host}`;
+}
+
+// Reads the body up to the bound. Where fetch streams (browsers, Node) the reading stops at the
+// bound, so a small compressed answer cannot inflate without end; React Native's fetch only
+// gives the whole body, which is then measured.
+async function readBounded(
+  response: Response,
+  limit: number,
+  controller: AbortController,
+  request: HttpRequest,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const tooLarge = () => {
+    controller.abort();
+    return new HttpError(
+      'tooLarge',
+      request,
+      new HttpRefusedError(`Refused an answer over ${limit} bytes`),
+    );
+  };
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limit) throw tooLarge();
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = await response.arrayBuffer();
+    if (whole.byteLength > limit) throw tooLarge();
+    return new Uint8Array(whole);
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function positive(ms: number, name: string): number {
@@ -183,7 +308,9 @@ function deadline<T>(
       },
       (failure: unknown) => {
         clearTimeout(timer);
-        reject(new HttpError('connection', request, failure));
+        reject(
+          failure instanceof HttpError ? failure : new HttpError('connection', request, failure),
+        );
       },
     );
   });

@@ -9,14 +9,24 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http_client';
-import { maskFreeText, maskHeaderValue, maskQueryPassword, maskSecretMembers } from './masking';
+import {
+  maskBody,
+  maskFreeText,
+  maskHeaderValue,
+  queryPasswordValues,
+  secretBodyValues,
+  secretHeaderValues,
+} from './masking';
 
+// Each line is masked for the secrets known of its call, whatever the line: the pin sent, the key
+// and secret, and what the answer returned.
 export class LoggingInterceptor implements HttpHook {
   onRequest(request: HttpRequest): HttpRequest {
     safely(() => {
-      log.console(`--> ${request.method} ${maskQueryPassword(request.url)}`);
-      log.console(formatHeaders(request));
-      const params = request.body === null ? 'null' : maskSecretMembers(request.body);
+      const known = requestSecrets(request);
+      log.console(maskFreeText(`--> ${request.method} ${request.url}`, known));
+      log.console(maskFreeText(formatHeaders(request), known));
+      const params = request.body === null ? 'null' : maskBody(request.body, known);
       log.developer(` \n<-- START PARAMS: \n${params}\nEND PARAMS -->\n<-- END HTTP`);
     });
     return request;
@@ -25,8 +35,9 @@ export class LoggingInterceptor implements HttpHook {
   onResponse(response: HttpResponse): HttpResponse {
     safely(() => {
       const { method, url } = response.request;
-      log.console(`<-- ${response.status} ${method} ${maskQueryPassword(url)}`);
-      const body = maskSecretMembers(response.body);
+      const known = [...requestSecrets(response.request), ...secretBodyValues(response.body)];
+      log.console(maskFreeText(`<-- ${response.status} ${method} ${url}`, known));
+      const body = maskBody(response.body, known);
       log.developer(` \n<-- START RESPONSE: \n${body}\nEND RESPONSE -->\n<-- END HTTP`);
     });
     return response;
@@ -35,10 +46,10 @@ export class LoggingInterceptor implements HttpHook {
   onError(error: HttpError): HttpError {
     safely(() => {
       // Fetch failures can quote the target, and so the pin code in it; headers hold the key.
-      const literals = secretHeaderValues(error.request);
+      const known = requestSecrets(error.request);
       log.console('<-- Error -->');
-      log.console(maskFreeText(causeText(error.cause) ?? 'null', literals));
-      log.console(maskFreeText(error.message, literals));
+      log.console(maskFreeText(causeText(error.cause) ?? 'null', known));
+      log.console(maskFreeText(error.message, known));
     });
     return error;
   }
@@ -49,11 +60,9 @@ function formatHeaders(request: HttpRequest): string {
   return `{${pairs.join(', ')}}`;
 }
 
-/** The values that the header masking hides, so free texts can hide them as well. */
-export function secretHeaderValues(request: HttpRequest): string[] {
-  return request.headers
-    .filter(([name, value]) => maskHeaderValue(name, value) !== value)
-    .map(([, v]) => v);
+/** The secrets a request carries: the pin code in its target, the key and secret headers. */
+export function requestSecrets(request: HttpRequest): string[] {
+  return [...queryPasswordValues(request.url), ...secretHeaderValues(request.headers)];
 }
 
 // Logging must never be the reason a request fails.

@@ -239,3 +239,55 @@ describe('add settles when its event is done', () => {
     expect(bloc.answer).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('Bloc reentrancy', () => {
+  // A handler that emits before its first await, and a listener that adds on what it hears.
+  class EagerBloc extends Bloc<Event, Answer> {
+    readonly log: string[] = [];
+    constructor() {
+      super(new Idle());
+      this.on(Ask, async (event, emit) => {
+        this.log.push(`start ${event.text}`);
+        emit(new Failed(`early ${event.text}`));
+        await flush();
+        emit(new Failed(`late ${event.text}`));
+        this.log.push(`end ${event.text}`);
+      });
+    }
+  }
+
+  it('handles an event added by a listener only after the running handling ended', async () => {
+    const bloc = new EagerBloc();
+    let chained = false;
+    bloc.subscribe((state) => {
+      bloc.log.push(`state ${(state as Failed).message}`);
+      if (!chained) {
+        chained = true;
+        void bloc.add(new Ask('2'));
+      }
+    });
+    void bloc.add(new Ask('1'));
+    for (let i = 0; i < 5; i++) await flush();
+    expect(bloc.log).toEqual([
+      'start 1',
+      'state early 1',
+      'state late 1',
+      'end 1',
+      'start 2',
+      'state early 2',
+      'state late 2',
+      'end 2',
+    ]);
+  });
+
+  it('delivers a state produced at once only after add() has returned', async () => {
+    const bloc = new EagerBloc();
+    const seen: string[] = [];
+    bloc.subscribe((state) => seen.push((state as Failed).message ?? ''));
+    const settled = bloc.add(new Ask('x'));
+    expect(bloc.log).toEqual(['start x']);
+    expect(seen).toEqual([]);
+    await settled;
+    expect(seen).toEqual(['early x', 'late x']);
+  });
+});

@@ -45,6 +45,10 @@ export abstract class Bloc<E, S extends Equatable> {
   private _closed = false;
   private readonly _queue: Queued<E>[] = [];
   private _draining: Promise<void> | null = null;
+  private _running = false;
+  // While add() runs, produced states wait here to be delivered once it has returned.
+  private _adding = false;
+  private readonly _undelivered: S[] = [];
   private readonly _handlers: Registration<E, S>[] = [];
   private readonly _subscribers = new Set<Subscriber<S>>();
 
@@ -77,7 +81,13 @@ export abstract class Bloc<E, S extends Equatable> {
     if (this._closed) return Promise.resolve();
     return new Promise((settle) => {
       this._queue.push({ event, settle });
-      this._draining ??= this._drain();
+      if (this._running) return;
+      this._adding = true;
+      try {
+        this._draining = this._drain();
+      } finally {
+        this._adding = false;
+      }
     });
   }
 
@@ -108,6 +118,9 @@ export abstract class Bloc<E, S extends Equatable> {
   }
 
   private async _drain(): Promise<void> {
+    // Marked before any handler runs, so an event added by a listener of a state produced at
+    // once waits in the queue instead of starting a second drain.
+    this._running = true;
     try {
       for (let next = this._queue.shift(); next !== undefined; next = this._queue.shift()) {
         try {
@@ -118,6 +131,7 @@ export abstract class Bloc<E, S extends Equatable> {
         if (this._closed) break;
       }
     } finally {
+      this._running = false;
       this._draining = null;
     }
   }
@@ -145,6 +159,19 @@ export abstract class Bloc<E, S extends Equatable> {
     if (this._hasDelivered && state.equals(this._state)) return;
     this._state = state;
     this._hasDelivered = true;
+    if (this._adding || this._undelivered.length > 0) {
+      if (this._undelivered.push(state) === 1) queueMicrotask(() => this._deliverWaiting());
+      return;
+    }
+    this._deliver(state);
+  }
+
+  private _deliverWaiting(): void {
+    for (const state of this._undelivered.splice(0)) this._deliver(state);
+  }
+
+  private _deliver(state: S): void {
+    if (this._closed) return;
     for (const subscriber of [...this._subscribers]) {
       // One that left during this delivery hears nothing more.
       if (this._subscribers.has(subscriber)) guarded(() => subscriber.listener(state));

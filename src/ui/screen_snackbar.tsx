@@ -2,6 +2,8 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { snackText } from '../snack_text';
+
 interface Shown {
   text: string;
   serial: number;
@@ -18,7 +20,7 @@ export function useScreenSnackbar(): {
   const { colors } = useTheme();
   const [shown, setShown] = useState<Shown | null>(null);
   const showSnackbar = useCallback((text: string) => {
-    setShown((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
+    setShown((previous) => ({ text: snackText(text), serial: (previous?.serial ?? 0) + 1 }));
   }, []);
   const hide = useCallback(() => setShown(null), []);
   const snackbar = (
