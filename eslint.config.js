@@ -1,10 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  // Build-time helpers run in Node (Metro's config, config plugins, the icon script).
+  { files: ['scripts/**/*.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
   {
     ignores: [
       '**/*.json',
