@@ -2,7 +2,8 @@
 // or Xcode here), and checks what ends up in it.
 //  - Android and iOS Hermes bundles with sample release settings carry those settings and nothing
 //    of the local world; a second export with other values carries the other values.
-//  - A phone export with only the committed settings is refused, naming settings, not values.
+//  - A phone export, and the bundling step that Gradle and Xcode run, with only the committed
+//    settings are refused, naming settings, not values.
 //  - `expo prebuild` writes the native configuration the app asks for.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -49,8 +50,10 @@ const failures: string[] = [];
 const fail = (line: string) => failures.push(line);
 
 /** The machine's environment without any app setting, so each build gets only what it is given. */
-function buildEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
+type Env = Record<string, string | undefined>;
+
+function buildEnv(extra: Record<string, string>): Env {
+  const env: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('EXPO_PUBLIC_') || name === '__EXPO_ENV_LOADED' || name === 'NODE_ENV')
       continue;
@@ -72,9 +75,12 @@ interface Run {
   output: string;
 }
 
-function expo(args: string[], env: NodeJS.ProcessEnv, cwd = ROOT): Promise<Run> {
+function expo(args: string[], env: Env, cwd = ROOT): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [EXPO_CLI, ...args], { cwd, env });
+    const child = spawn(process.execPath, [EXPO_CLI, ...args], {
+      cwd,
+      env: env as NodeJS.ProcessEnv,
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -210,40 +216,56 @@ function checkPrebuild(root: string): void {
     fail('prebuild: the Android launch screen is not the app picture');
 }
 
+/** A phone build with only the committed settings must stop, naming settings and no values. */
+function checkRefusal(label: string, platform: string, run: Run): void {
+  if (run.code === 0) {
+    fail(`${label} with only the committed settings was not refused`);
+    return;
+  }
+  if (!run.output.includes(`Refusing to build the ${platform} bundle`)) {
+    fail(`${label} with the committed settings failed otherwise:\n${run.output.slice(-2000)}`);
+    return;
+  }
+  for (const name of [
+    'EXPO_PUBLIC_ECOMMERCE_URL',
+    'EXPO_PUBLIC_CONSUMER_KEY',
+    'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
+  ]) {
+    if (!run.output.includes(name)) fail(`${label}: the refusal does not name ${name}`);
+  }
+  for (const name of ['EXPO_PUBLIC_CONSUMER_KEY', 'EXPO_PUBLIC_CONSUMER_SECRET']) {
+    const value = committed[name];
+    if (value && run.output.includes(value)) fail(`${label}: the refusal shows ${name}'s value`);
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const out = (name: string) => path.join(work, name);
   const copy = projectCopy();
+  fs.mkdirSync(out('embed'));
 
-  const [android, ios, refused, prebuild] = await Promise.all([
+  const [android, ios, refused, embedRefused, prebuild] = await Promise.all([
     exportPhone('android', SAMPLE_A, out('android-a')),
     exportPhone('ios', SAMPLE_B, out('ios-b')),
     expo(['export', '-p', 'android', '--output-dir', out('committed')], buildEnv({})),
+    // What Gradle and Xcode run for a release build.
+    expo(
+      [
+        'export:embed',
+        ...['--platform', 'ios', '--dev', 'false', '--entry-file', 'index.ts'],
+        ...['--bundle-output', out('embed/main.jsbundle'), '--assets-dest', out('embed')],
+      ],
+      buildEnv({}),
+    ),
     expo(['prebuild', '--no-install'], buildEnv(IDENTITY), copy),
   ]);
   if (expectBuilt('android', android))
     checkBundle('android', bundleOf(out('android-a'), 'android'), SAMPLE_A);
   if (expectBuilt('ios', ios)) checkBundle('ios', bundleOf(out('ios-b'), 'ios'), SAMPLE_B);
 
-  if (refused.code === 0)
-    fail('an Android export with only the committed settings was not refused');
-  else {
-    if (!/Refusing to build the android bundle/.test(refused.output))
-      fail(
-        `the committed-settings export failed for another reason:\n${refused.output.slice(-2000)}`,
-      );
-    for (const name of [
-      'EXPO_PUBLIC_ECOMMERCE_URL',
-      'EXPO_PUBLIC_CONSUMER_KEY',
-      'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
-    ]) {
-      if (!refused.output.includes(name)) fail(`the refusal does not name ${name}`);
-    }
-    for (const name of ['EXPO_PUBLIC_CONSUMER_KEY', 'EXPO_PUBLIC_CONSUMER_SECRET']) {
-      const value = committed[name];
-      if (value && refused.output.includes(value)) fail(`the refusal shows the value of ${name}`);
-    }
-  }
+  checkRefusal('an Android export', 'android', refused);
+  checkRefusal("Xcode's bundling step", 'ios', embedRefused);
 
   if (prebuild.code !== 0)
     fail(`prebuild failed (exit ${prebuild.code}):\n${prebuild.output.slice(-3000)}`);
