@@ -7,9 +7,13 @@ const env = process.env;
 const iosGoogleServices = env.GOOGLE_SERVICES_PLIST || './GoogleService-Info.plist';
 const androidGoogleServices = env.GOOGLE_SERVICES_JSON || './google-services.json';
 
-function identifier(name: string, fallback: string): string {
+// Android package segments are Java names; iOS bundle ids may also hold hyphens.
+const ANDROID_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const IOS_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+function identifier(name: string, fallback: string, shape: RegExp): string {
   const value = env[name] || fallback;
-  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value)) {
+  if (!shape.test(value)) {
     throw new Error(`Build setting ${name} must be a reverse-domain identifier`);
   }
   return value;
@@ -42,14 +46,14 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: {
     supportsTablet: true,
-    bundleIdentifier: identifier('IOS_BUNDLE_ID', 'com.example.courier'),
+    bundleIdentifier: identifier('IOS_BUNDLE_ID', 'com.example.courier', IOS_ID),
     buildNumber: String(buildNumber),
     googleServicesFile: iosGoogleServices,
     // English (United States) only.
     infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en'] },
   },
   android: {
-    package: identifier('ANDROID_APPLICATION_ID', 'com.example.courier'),
+    package: identifier('ANDROID_APPLICATION_ID', 'com.example.courier', ANDROID_ID),
     versionCode: buildNumber,
     googleServicesFile: androidGoogleServices,
     adaptiveIcon: {
