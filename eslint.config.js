@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +15,8 @@ module.exports = defineConfig([
       'max-lines-per-function': ['error', { max: 100, skipBlankLines: true, skipComments: true }],
     },
   },
+  // Build-time helpers run in Node (Metro's config, config plugins, the icon script).
+  { files: ['scripts/**/*.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
   {
     ignores: [
       '**/*.json',

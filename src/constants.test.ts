@@ -72,6 +72,18 @@ test.each<[Name, string | undefined, RegExp]>([
   if (value) expect(message).not.toContain(value);
 });
 
+test('plain http to a private address only in a local device build', () => {
+  withSetting('ECOMMERCE_URL', 'http://10.0.2.2:4010/');
+  expect(() => Constants.ECOMMERCE_URL).toThrow(/https/);
+  process.env.EXPO_PUBLIC_LOCAL_DEVICE_BUILD = '1';
+  Constants.resetForTests();
+  expect(Constants.ECOMMERCE_URL).toBe('http://10.0.2.2:4010/');
+  withSetting('ECOMMERCE_URL', 'http://192.168.1.20:4010/');
+  expect(Constants.ECOMMERCE_URL).toBe('http://192.168.1.20:4010/');
+  withSetting('ECOMMERCE_URL', 'http://shop.example.com/');
+  expect(() => Constants.ECOMMERCE_URL).toThrow(/https/);
+});
+
 test('values are read once and re-read after a reset', () => {
   const first = Constants.CONSUMER_SECRET;
   process.env.EXPO_PUBLIC_CONSUMER_SECRET = 'abcdefabcdefabcdefabcdefabcdefab';

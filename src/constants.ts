@@ -10,6 +10,15 @@ interface Setting {
 }
 
 const LOOPBACK_HOST = /^(?:localhost|127(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}|\[::1\])$/i;
+// Private IPv4 ranges, for a development build on an Android emulator (10.0.2.2) or a phone on the
+// local network; only such a build may use plain http there.
+const PRIVATE_HOST =
+  /^(?:10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2})$/;
+
+function plainHttpAllowed(host: string): boolean {
+  if (LOOPBACK_HOST.test(host)) return true;
+  return process.env.EXPO_PUBLIC_LOCAL_DEVICE_BUILD === '1' && PRIVATE_HOST.test(host);
+}
 const URL_SHAPE =
   /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*)(?::(\d{1,5}))?(\/[A-Za-z0-9\-._~!$&'()*+,;=:@%/]*)?$/;
 
@@ -20,7 +29,7 @@ function urlProblem(value: string): string | null {
   if (!value.endsWith('/')) return 'must end with "/"';
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535))
     return 'has an invalid port';
-  if (scheme === 'http' && !LOOPBACK_HOST.test(host))
+  if (scheme === 'http' && !plainHttpAllowed(host))
     return 'must use https unless the host is loopback';
   return null;
 }

@@ -26,3 +26,15 @@ jest.mock('@react-native-firebase/auth', () => {
     PhoneAuthProvider: { credential: unavailable },
   };
 });
+// The platform's preferences store, in memory (its native module does not load in Jest).
+jest.mock('react-native-default-preference', () => {
+  const values = new Map<string, string>();
+  return {
+    __esModule: true,
+    default: {
+      get: jest.fn(async (key: string) => values.get(key)),
+      set: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+      clear: jest.fn(async (key: string) => void values.delete(key)),
+    },
+  };
+});

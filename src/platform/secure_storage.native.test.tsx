@@ -1,26 +1,26 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import DefaultPreference from 'react-native-default-preference';
 
 import { SharedPreferencesService } from '../shared_prefs';
 
-// Native modules do not run here: the keychain and the plain store become in-memory stand-ins.
+// Native modules do not run here: the keychain becomes an in-memory stand-in, and the platform's
+// preferences store is the one of the Jest setup.
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'device-only',
     getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
   };
 });
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
-it('moves a code from AsyncStorage into the keychain on the phone', async () => {
+it("moves a code from the platform's preferences into this device's keychain", async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  await AsyncStorage.setItem('userPrinCode', '735204');
+  await DefaultPreference.set('userPrinCode', '735204');
   const service = await SharedPreferencesService.instance();
   expect(service.userCode).toBe('735204');
-  expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userPrinCode', '735204');
-  expect(await AsyncStorage.getItem('userPrinCode')).toBeNull();
+  expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userPrinCode', '735204', {
+    keychainAccessible: 'device-only',
+  });
+  expect(await DefaultPreference.get('userPrinCode')).toBeUndefined();
 });
