@@ -377,6 +377,25 @@ describe('the shop command', () => {
     expect(lines[1]).toMatch(/no courier has the pin/);
   });
 
+  it.each([
+    [['list-courier']],
+    [['list-couriers', '--verbose']],
+    [['assign', NOAH, '2', '3']],
+    [['list-orders']],
+    [['--rest']],
+  ])('refuses %j with the usage, changing nothing', (args) => {
+    const lines: string[] = [];
+    const other = new ShopDb(db.file);
+    try {
+      expect(runShopCommand(args, other, (l) => lines.push(l))).toBe(2);
+      expect(other.listOrders(NOAH)).toHaveLength(12);
+    } finally {
+      other.close();
+    }
+    expect(lines[0]).toMatch(/^shop: /);
+    expect(lines.join('\n')).toMatch(/usage: npm run shop/);
+  });
+
   it('runs from npm and resets the data to the seed', async () => {
     const [order] = await dispatchedOf(AVA);
     await changeOrder(AVA, order!.orders_id as number, '6');
