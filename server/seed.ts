@@ -76,7 +76,7 @@ export function courierCity(courierId: number): City {
   return courierId === 2 ? AUSTIN : PORTLAND;
 }
 
-function courier(fields: {
+interface CourierFields {
   id: number;
   pin: string;
   phone: string;
@@ -87,108 +87,122 @@ function courier(fields: {
   accent: Rgb;
   city: City;
   extra: Row;
-}): SeedCourier {
-  const { id, slug } = fields;
-  const licence = `uploads/licence_${slug}.png`;
-  const rcBook = `uploads/rc_book_${slug}.png`;
-  const avatar = `uploads/avatar_${slug}.png`;
+}
+
+function courier(fields: CourierFields): SeedCourier {
+  const { slug } = fields;
+  const pictures = {
+    licence: `uploads/licence_${slug}.png`,
+    rcBook: `uploads/rc_book_${slug}.png`,
+    avatar: `uploads/avatar_${slug}.png`,
+  };
   return {
     city: fields.city,
     pictures: {
-      [licence]: cardPicture(fields.accent),
-      [rcBook]: cardPicture([90, 110, 130]),
-      [avatar]: cardPicture([200, 120, 60]),
+      [pictures.licence]: cardPicture(fields.accent),
+      [pictures.rcBook]: cardPicture([90, 110, 130]),
+      [pictures.avatar]: cardPicture([200, 120, 60]),
     },
-    row: {
-      id,
-      role_id: 4,
-      user_name: `${fields.first}.${fields.last}`.toLowerCase(),
-      first_name: fields.first,
-      last_name: fields.last,
-      gender: fields.gender,
-      default_address_id: 300 + id,
-      country_code: '+1',
-      phone: fields.phone,
-      email: `${fields.first}.${fields.last}@example.com`.toLowerCase(),
-      password: fields.pin,
-      avatar,
-      status: '1',
-      is_seen: 1,
-      phone_verified: 1,
-      remember_token: `rt_${slug}_5f2c9e81d04b7a63`,
-      auth_id_tiwilo: null,
-      created_at: '2024-01-08 09:12:44',
-      updated_at: '2025-05-30 17:40:02',
-      deliveryboy_info_id: 10 + id,
-      users_id: id,
-      owner_name: `${fields.first} ${fields.last}`,
-      driving_license_image: licence,
-      vehicle_rc_book_image: rcBook,
-      availability_status: 11,
-      commission: '10',
-      bank_detail_id: 20 + id,
-      bank_iban: null,
-      is_current: 1,
-      ...fields.extra,
-    },
+    row: courierRow(fields, pictures),
   };
 }
 
+function courierRow(
+  fields: CourierFields,
+  { licence, rcBook, avatar }: { licence: string; rcBook: string; avatar: string },
+): Row {
+  const { id, slug } = fields;
+  return {
+    id,
+    role_id: 4,
+    user_name: `${fields.first}.${fields.last}`.toLowerCase(),
+    first_name: fields.first,
+    last_name: fields.last,
+    gender: fields.gender,
+    default_address_id: 300 + id,
+    country_code: '+1',
+    phone: fields.phone,
+    email: `${fields.first}.${fields.last}@example.com`.toLowerCase(),
+    password: fields.pin,
+    avatar,
+    status: '1',
+    is_seen: 1,
+    phone_verified: 1,
+    remember_token: `rt_${slug}_5f2c9e81d04b7a63`,
+    auth_id_tiwilo: null,
+    created_at: '2024-01-08 09:12:44',
+    updated_at: '2025-05-30 17:40:02',
+    deliveryboy_info_id: 10 + id,
+    users_id: id,
+    owner_name: `${fields.first} ${fields.last}`,
+    driving_license_image: licence,
+    vehicle_rc_book_image: rcBook,
+    availability_status: 11,
+    commission: '10',
+    bank_detail_id: 20 + id,
+    bank_iban: null,
+    is_current: 1,
+    ...fields.extra,
+  };
+}
+
+const SEED_COURIERS: readonly CourierFields[] = [
+  {
+    id: 1,
+    pin: '482916',
+    phone: '+15551230001',
+    first: 'Ava',
+    last: 'Martin',
+    gender: 'female',
+    slug: 'ava',
+    accent: [25, 118, 210],
+    city: PORTLAND,
+    extra: {
+      dob: '1994-03-17',
+      blood_group: 'O+',
+      bike_name: 'Honda CB300R',
+      bike_details: '286 cc, 2022, top box fitted',
+      bike_color: 'Matte Black',
+      vehicle_registration_number: 'OR 4KD 219',
+      bank_name: 'First Harbor Bank',
+      bank_account_number: '000123456789',
+      bank_routing_number: '123000848',
+      bank_address: '1120 SW 5th Ave, Portland, OR 97204',
+      bank_swift: 'FHBKUS44',
+      balance: 245,
+      flosting_cash: '58.75',
+    },
+  },
+  {
+    id: 2,
+    pin: '735204',
+    phone: '+15551230002',
+    first: 'Noah',
+    last: 'Kim',
+    gender: 'male',
+    slug: 'noah',
+    accent: [46, 125, 50],
+    city: AUSTIN,
+    extra: {
+      dob: '1990-11-02',
+      blood_group: 'A-',
+      bike_name: 'Yamaha MT-03',
+      bike_details: '321 cc, 2021, rear rack',
+      bike_color: 'Icon Blue',
+      vehicle_registration_number: 'TX 7MR 3306',
+      bank_name: 'Lone Star Credit Union',
+      bank_account_number: '000987654321',
+      bank_routing_number: '314977104',
+      bank_address: '600 Congress Ave, Austin, TX 78701',
+      bank_swift: 'LSCUUS41',
+      balance: 132,
+      flosting_cash: '21.40',
+    },
+  },
+];
+
 export function seedCouriers(): SeedCourier[] {
-  return [
-    courier({
-      id: 1,
-      pin: '482916',
-      phone: '+15551230001',
-      first: 'Ava',
-      last: 'Martin',
-      gender: 'female',
-      slug: 'ava',
-      accent: [25, 118, 210],
-      city: PORTLAND,
-      extra: {
-        dob: '1994-03-17',
-        blood_group: 'O+',
-        bike_name: 'Honda CB300R',
-        bike_details: '286 cc, 2022, top box fitted',
-        bike_color: 'Matte Black',
-        vehicle_registration_number: 'OR 4KD 219',
-        bank_name: 'First Harbor Bank',
-        bank_account_number: '000123456789',
-        bank_routing_number: '123000848',
-        bank_address: '1120 SW 5th Ave, Portland, OR 97204',
-        bank_swift: 'FHBKUS44',
-        balance: 245,
-        flosting_cash: '58.75',
-      },
-    }),
-    courier({
-      id: 2,
-      pin: '735204',
-      phone: '+15551230002',
-      first: 'Noah',
-      last: 'Kim',
-      gender: 'male',
-      slug: 'noah',
-      accent: [46, 125, 50],
-      city: AUSTIN,
-      extra: {
-        dob: '1990-11-02',
-        blood_group: 'A-',
-        bike_name: 'Yamaha MT-03',
-        bike_details: '321 cc, 2021, rear rack',
-        bike_color: 'Icon Blue',
-        vehicle_registration_number: 'TX 7MR 3306',
-        bank_name: 'Lone Star Credit Union',
-        bank_account_number: '000987654321',
-        bank_routing_number: '314977104',
-        bank_address: '600 Congress Ave, Austin, TX 78701',
-        bank_swift: 'LSCUUS41',
-        balance: 132,
-        flosting_cash: '21.40',
-      },
-    }),
-  ];
+  return SEED_COURIERS.map(courier);
 }
 
 const CUSTOMERS = [
