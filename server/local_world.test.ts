@@ -42,6 +42,20 @@ async function sendCode(phoneNumber: string): Promise<void> {
   expect(res.status).toBe(200);
 }
 
+/** Waits until every process of the group has gone: tsx may end before the script it runs. */
+async function groupEnded(pid: number, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      process.kill(-pid, 0);
+    } catch {
+      return;
+    }
+    if (Date.now() > until) throw new Error('npm start left processes running');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 async function busyPorts(ports: readonly number[] = PORTS): Promise<number[]> {
   const busy: number[] = [];
   for (const port of ports) if (await portProblem(port)) busy.push(port);
@@ -133,6 +147,7 @@ describe('npm start', () => {
     }
     // tsx passes an interrupted run on as 130, the shell's code for Ctrl-C.
     expect([0, 130]).toContain(await run.exited);
+    await groupEnded(run.child.pid!);
     expect(run.output()).toMatch(/stopping\.\.\.\s*$/);
     expect(await busyPorts()).toEqual([]);
   });
