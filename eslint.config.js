@@ -18,6 +18,14 @@ module.exports = defineConfig([
   // Build-time helpers run in Node (Metro's config, config plugins, the icon script).
   { files: ['scripts/**/*.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
   {
+    // The stand-in shop in short functions; tests keep their describe blocks whole.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 40, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',

@@ -5,8 +5,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,server,test,bench}/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.ts$', '/node_modules/'],
+      testMatch: ['<rootDir>/{src,server,test,bench,e2e}/**/*.test.ts'],
+      // The local world binds ports and starts services: its own run (jest.world.config.js).
+      testPathIgnorePatterns: [
+        '\\.web\\.test\\.ts$',
+        '/node_modules/',
+        '/server/local_world\\.test\\.ts$',
+      ],
       // Plain Node reads process.env as it is; Expo's env module is ESM that Jest would not transform.
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { preserveEnvVars: true } }] },
       setupFiles: ['<rootDir>/test/env_setup.ts'],

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 
 import { startAuthEmulator, type AuthEmulator } from '../server/auth_emulator';
-import { portProblem } from '../server/processes';
-import { DIST_DIR, REPO_ROOT, SHOP_PORT, SHOP_URL, STATIC_PORT } from './ports';
+import { freePorts } from '../server/processes';
+import { DIST_DIR, REPO_ROOT, authHost, publishPorts, shopUrl, type E2ePorts } from './ports';
 import { startStaticServer } from './static_server';
 
 // Once per run: the web build against the journeys' shop, its static server and the Auth
@@ -17,20 +17,23 @@ declare global {
   var __courierE2e: Running | undefined;
 }
 
-function exportWebBuild(): Promise<void> {
+function exportWebBuild(ports: E2ePorts): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', DIST_DIR],
+      // --clear: the addresses differ from run to run, and Metro's transform cache does not key
+      // on EXPO_PUBLIC_* values, so a cached transform could carry an earlier run's ports.
+      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--clear', '--output-dir', DIST_DIR],
       {
         cwd: REPO_ROOT,
-        // The environment wins over .env, so only the shop address changes.
+        // The environment wins over .env, so only the local addresses change.
         env: {
           ...process.env,
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
-          EXPO_PUBLIC_ECOMMERCE_URL: SHOP_URL,
+          EXPO_PUBLIC_ECOMMERCE_URL: shopUrl(ports),
+          EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost(ports),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
@@ -49,15 +52,17 @@ function exportWebBuild(): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<void> {
-  for (const port of [STATIC_PORT, SHOP_PORT]) {
-    const problem = await portProblem(port);
-    if (problem) throw new Error(`port ${port} on 127.0.0.1 is ${problem}; the journeys need it`);
-  }
+  const [app, shop, auth] = (await freePorts(3)) as [number, number, number];
+  const ports: E2ePorts = { app, shop, auth };
+  publishPorts(ports);
   const running: Running = { emulator: null, staticServer: null };
   globalThis.__courierE2e = running;
-  // Serving starts at once, so that the port is held (and a second run refused) while building.
-  running.staticServer = await startStaticServer(DIST_DIR, STATIC_PORT);
-  const [emulator, built] = await Promise.allSettled([startAuthEmulator(), exportWebBuild()]);
+  // Serving starts at once, so that the port is held while building.
+  running.staticServer = await startStaticServer(DIST_DIR, app);
+  const [emulator, built] = await Promise.allSettled([
+    startAuthEmulator({ host: authHost(ports) }),
+    exportWebBuild(ports),
+  ]);
   if (emulator.status === 'fulfilled') running.emulator = emulator.value;
   if (emulator.status === 'rejected' || built.status === 'rejected') {
     // Jest skips the teardown when the setup fails, so nothing may be left running.

@@ -4,15 +4,17 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { AUTH_EMULATOR_HOST, AUTH_PROJECT_ID, readSmsCodes } from '../server/auth_emulator';
+import { AUTH_PROJECT_ID, readSmsCodes } from '../server/auth_emulator';
 import { startShopServer, type ShopServer } from '../server/shop_server';
-import { APP_URL, SCREENSHOT_DIR, SHOP_PORT } from './ports';
+import { SCREENSHOT_DIR, appUrl, authHost, e2ePorts } from './ports';
 
 // The world of one journey file: a shop with a fresh database, a clean Auth emulator and a
 // headless Chromium. The web build, its server and the emulator itself run for the whole run
 // (global_setup.ts).
 
-export { APP_URL };
+const PORTS = e2ePorts();
+const AUTH_EMULATOR_HOST = authHost(PORTS);
+export const APP_URL = appUrl(PORTS);
 
 export const COURIERS = {
   ava: { pin: '482916', phone: '+15551230001', name: 'Ava Martin' },
@@ -20,7 +22,7 @@ export const COURIERS = {
 } as const;
 
 export interface World {
-  /** The stand-in shop on 127.0.0.1:4110; `db` and `faults` are there to arrange a journey. */
+  /** The stand-in shop on the run's shop port; `db` and `faults` are there to arrange a journey. */
   shop: ShopServer;
   browser: Browser;
   /** A page in a browser profile of its own (its own IndexedDB), phone-sized. */
@@ -68,7 +70,7 @@ async function clearEmulator(): Promise<void> {
 
 export async function startWorld(): Promise<World & { close(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-e2e-'));
-  const shop = await startShopServer({ port: SHOP_PORT, dbFile: path.join(dir, 'shop.sqlite') });
+  const shop = await startShopServer({ port: PORTS.shop, dbFile: path.join(dir, 'shop.sqlite') });
   let browser: Browser;
   try {
     await clearEmulator();

@@ -169,7 +169,7 @@ describe('order details', () => {
     const src = await page.evaluate(
       () => [...document.images].find((img) => img.src.includes('uploads/licence'))?.src,
     );
-    expect(src).toBe(`http://127.0.0.1:4110/${String(storedCourierLicence())}`);
+    expect(src).toBe(`${world().shop.url}${String(storedCourierLicence())}`);
     await screenshot(page, 'order_details_10_licence');
     await picture.click();
     await picture.waitFor({ state: 'detached' });

@@ -1,7 +1,9 @@
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import {
-  AUTH_EMULATOR_HOST,
+  authEmulatorHostFromSettings,
+  portOfHost,
   readSmsCodes,
   startAuthEmulator,
   type AuthEmulator,
@@ -12,12 +14,27 @@ import { portProblem, startService, waitUntil, type Service } from '../server/pr
 import { startShopServer, type ShopServer } from '../server/shop_server';
 
 // npm start: the stand-in shop, the Auth emulator and the app's web build, all on 127.0.0.1.
-// Flags: --no-web (shop and emulator only), --verbose (every shop request and web build line).
+// The shop's and the emulator's ports are those of the build settings (.env or the environment).
+// Flags: --no-web (shop and emulator only), --verbose (every shop request and web build line),
+// --web-port N (8081 by default).
 
-const WEB_PORT = 8081;
-const args = process.argv.slice(2);
-const withWeb = !args.includes('--no-web');
-const verbose = args.includes('--verbose');
+const DEFAULT_WEB_PORT = 8081;
+
+function readFlags(): { withWeb: boolean; verbose: boolean; webPort: number } {
+  const { values } = parseArgs({
+    options: {
+      'no-web': { type: 'boolean', default: false },
+      verbose: { type: 'boolean', default: false },
+      'web-port': { type: 'string' },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  const webPort = Number(values['web-port'] ?? DEFAULT_WEB_PORT);
+  if (!Number.isInteger(webPort) || webPort < 1 || webPort > 65535)
+    throw new Error(`not a port: ${values['web-port']}`);
+  return { withWeb: !values['no-web'], verbose: values.verbose, webPort };
+}
 
 let shop: ShopServer | null = null;
 let authStarting: Promise<AuthEmulator> | null = null;
@@ -62,22 +79,26 @@ function watchSmsCodes(host: string): void {
   }, 1000);
 }
 
-async function main(): Promise<void> {
-  const shopPort = shopPortFromSettings();
-  const ports: [number, string][] = [
-    [shopPort, 'stand-in shop'],
-    [Number(AUTH_EMULATOR_HOST.split(':')[1]), 'Auth emulator'],
-  ];
-  if (withWeb) ports.push([WEB_PORT, 'web build']);
+async function firstBusyPort(ports: [number, string][]): Promise<string | null> {
   for (const [port, what] of ports) {
     const problem = await portProblem(port);
-    if (problem) {
-      return exit(
-        1,
-        `npm start: port ${port} (${what}) on 127.0.0.1 is ${problem}; stop whatever holds it and try again.`,
-      );
-    }
+    if (problem)
+      return `npm start: port ${port} (${what}) on 127.0.0.1 is ${problem}; stop whatever holds it and try again.`;
   }
+  return null;
+}
+
+async function main(): Promise<void> {
+  const { withWeb, verbose, webPort } = readFlags();
+  const shopPort = shopPortFromSettings();
+  const authHost = authEmulatorHostFromSettings();
+  const ports: [number, string][] = [
+    [shopPort, 'stand-in shop'],
+    [portOfHost(authHost), 'Auth emulator'],
+  ];
+  if (withWeb) ports.push([webPort, 'web build']);
+  const busy = await firstBusyPort(ports);
+  if (busy) return exit(1, busy);
 
   process.once('SIGINT', () => void exit(0, '\nstopping...'));
   process.once('SIGTERM', () => void exit(0));
@@ -90,6 +111,7 @@ async function main(): Promise<void> {
   say(`[shop] ${shop.url} (database ${path.relative(REPO_ROOT, shop.db.file)})`);
 
   authStarting = startAuthEmulator({
+    host: authHost,
     onLine: verbose ? (line) => say(`[auth] ${line}`) : undefined,
   });
   const auth = await authStarting;
@@ -101,7 +123,7 @@ async function main(): Promise<void> {
     web = startService(
       'web build',
       process.execPath,
-      [expo, 'start', '--web', '--localhost', '--port', String(WEB_PORT)],
+      [expo, 'start', '--web', '--localhost', '--port', String(webPort)],
       {
         cwd: REPO_ROOT,
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -111,14 +133,10 @@ async function main(): Promise<void> {
       },
     );
     const service = web;
-    await waitUntil(
-      'the web build',
-      async () => (await fetch(`http://127.0.0.1:${WEB_PORT}/`)).ok,
-      {
-        timeoutMs: 180_000,
-        service,
-      },
-    );
+    await waitUntil('the web build', async () => (await fetch(`http://127.0.0.1:${webPort}/`)).ok, {
+      timeoutMs: 180_000,
+      service,
+    });
     void service.exited.then((code) =>
       exit(1, `npm start: the web build stopped (exit ${code}):\n${service.tail()}`),
     );
@@ -129,9 +147,7 @@ async function main(): Promise<void> {
     .map((c) => `${c.pin} (${c.name}, ${c.phone})`)
     .join(', ');
   say('');
-  say(
-    withWeb ? `Open http://127.0.0.1:${WEB_PORT} in a browser.` : 'Web build skipped (--no-web).',
-  );
+  say(withWeb ? `Open http://127.0.0.1:${webPort} in a browser.` : 'Web build skipped (--no-web).');
   say(`Demo pin codes: ${pins}`);
   say('SMS codes appear below as the Auth emulator issues them. Ctrl-C stops everything.');
   say(

@@ -1,12 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { REPO_ROOT } from './env';
-import { portProblem, startService, waitUntil } from './processes';
+import { REPO_ROOT, requiredSetting } from './env';
+import { freePorts, portProblem, startService, waitUntil } from './processes';
 
-// Local phone sign-in: the Firebase Authentication emulator, offline, with the config in firebase.json.
+// Local phone sign-in: the Firebase Authentication emulator, offline. Its address is the build
+// setting the app uses; its hub and logging ports are free ones picked at each start, written
+// into a firebase.json of its own, so two emulators can run side by side.
 
 export const AUTH_PROJECT_ID = 'demo-courier';
-export const AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 
 const FIREBASE_BIN = path.join(
   REPO_ROOT,
@@ -19,40 +22,88 @@ const FIREBASE_BIN = path.join(
 
 export interface AuthEmulator {
   host: string;
+  /** The emulator hub's and logging ports, which it holds as well. */
+  otherPorts: readonly number[];
   stop(): Promise<void>;
   /** Resolves when the emulator process ends, for whatever reason. */
   exited: Promise<number | string>;
 }
 
+/** host:port of the emulator the app is built against. */
+export function authEmulatorHostFromSettings(): string {
+  return requiredSetting('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST');
+}
+
+export function portOfHost(host: string): number {
+  const port = Number(/:(\d+)$/.exec(host)?.[1]);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`not a host:port address: ${host}`);
+  return port;
+}
+
+async function writeConfig(port: number): Promise<{ dir: string; otherPorts: number[] }> {
+  const [hub, logging] = await freePorts(2);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'auth-emulator-'));
+  const local = (p: number) => ({ host: '127.0.0.1', port: p });
+  const config = {
+    emulators: {
+      auth: local(port),
+      hub: local(hub!),
+      logging: local(logging!),
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
+  return { dir, otherPorts: [hub!, logging!] };
+}
+
+async function isReady(host: string): Promise<boolean> {
+  const res = await fetch(`http://${host}/`);
+  const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
+  return body.authEmulator?.ready === true;
+}
+
 export async function startAuthEmulator(
-  opts: { timeoutMs?: number; onLine?: (line: string) => void } = {},
+  opts: { host?: string; timeoutMs?: number; onLine?: (line: string) => void } = {},
 ): Promise<AuthEmulator> {
-  const host = AUTH_EMULATOR_HOST;
-  const port = Number(host.split(':')[1]);
+  const host = opts.host ?? authEmulatorHostFromSettings();
+  const port = portOfHost(host);
   const problem = await portProblem(port);
   if (problem)
     throw new Error(`port ${port} on 127.0.0.1 is ${problem} (the Auth emulator cannot start)`);
+  const { dir, otherPorts } = await writeConfig(port);
+  const config = path.join(dir, 'firebase.json');
   const service = startService(
     'Auth emulator',
     process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID],
-    { cwd: REPO_ROOT, env: { ...process.env, CI: 'true' }, onLine: opts.onLine },
+    [
+      FIREBASE_BIN,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      AUTH_PROJECT_ID,
+      '--config',
+      config,
+    ],
+    // Its debug log lands in the working folder, so that is the temporary one too.
+    { cwd: dir, env: { ...process.env, CI: 'true' }, onLine: opts.onLine },
   );
-  try {
-    await waitUntil(
-      'the Auth emulator',
-      async () => {
-        const res = await fetch(`http://${host}/`);
-        const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
-        return body.authEmulator?.ready === true;
-      },
-      { timeoutMs: opts.timeoutMs ?? 60_000, service },
-    );
-  } catch (err) {
+  const stop = async () => {
     await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntil('the Auth emulator', () => isReady(host), {
+      timeoutMs: opts.timeoutMs ?? 60_000,
+      service,
+    });
+  } catch (err) {
+    await stop();
     throw err;
   }
-  return { host, stop: () => service.stop(), exited: service.exited };
+  return { host, otherPorts, stop, exited: service.exited };
 }
 
 /** The SMS codes the emulator has issued, oldest first. */

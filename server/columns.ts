@@ -1,4 +1,6 @@
-// of the wire, and the contract test compares the two, so a slip in either shows.
+// The wire records as column tables, in wire order. They give the JSON answers, the schema test
+// holds the SQLite tables to them, and they are kept apart from the app's reader of the wire:
+// the contract test compares the two, so a slip in either shows.
 
 export type ColumnKind = 'int' | 'text';
 export type ColumnTable = readonly (readonly [key: string, kind: ColumnKind])[];
@@ -171,16 +173,6 @@ export const SETTINGS_COLUMNS: ColumnTable = [
   ['projectId', T],
   ['storage_bucket', T],
 ];
-
-/** Column definitions for CREATE TABLE; the keys are our own constants, never input. */
-export function columnDefinitions(table: ColumnTable, primaryKey?: string): string {
-  return table
-    .map(([key, kind]) => {
-      const type = kind === 'int' ? 'INTEGER' : 'TEXT';
-      return `"${key}" ${type}${key === primaryKey ? ' PRIMARY KEY' : ''}`;
-    })
-    .join(', ');
-}
 
 export function columnList(table: ColumnTable): string {
   return table.map(([key]) => `"${key}"`).join(', ');

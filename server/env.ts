@@ -1,27 +1,26 @@
-import fs from 'node:fs';
+import { parseProjectEnv } from '@expo/env';
 import path from 'node:path';
 
 // The committed .env holds the loopback build settings; the process environment wins over it,
-// as it does for the Expo build, so the app and the shop always agree.
+// as it does for the Expo build, so the app and the shop always agree. The files are read by
+// Expo's own reader, so comments, `export`, quotes and ${VAR} mean here what they mean there.
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 let dotEnv: Record<string, string> | null = null;
 
-/** The name/value pairs of the committed .env (empty when it is missing). */
-export function readDotEnv(): Record<string, string> {
-  const out: Record<string, string> = {};
-  let text = '';
-  try {
-    text = fs.readFileSync(path.join(REPO_ROOT, '.env'), 'utf8');
-  } catch {
-    return out;
-  }
-  for (const line of text.split(/\r?\n/)) {
-    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (m) out[m[1]!] = m[2]!.replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return out;
+/**
+ * The name/value pairs of the project's .env files for `mode` (as Expo picks them: .env,
+ * .env.<mode>, .env.local, ...), expanded against the process environment; empty when there are none.
+ */
+export function readDotEnv(
+  mode: string = process.env.NODE_ENV || 'development',
+  root: string = REPO_ROOT,
+): Record<string, string> {
+  const { env } = parseProjectEnv(root, { mode, silent: true });
+  return Object.fromEntries(
+    Object.entries(env).filter((e): e is [string, string] => typeof e[1] === 'string'),
+  );
 }
 
 export function buildSetting(name: string): string | undefined {

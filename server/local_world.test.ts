@@ -2,19 +2,26 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { AUTH_EMULATOR_HOST, readSmsCodes, startAuthEmulator } from './auth_emulator';
+import { readSmsCodes, startAuthEmulator } from './auth_emulator';
 import { REPO_ROOT } from './env';
-import { portProblem } from './processes';
+import { freePorts, portProblem } from './processes';
 import { tempDbFile } from './shop_test_kit';
 
-// The Auth emulator and `npm start` on their real ports (shop 4010, emulator 9099, web 8081):
-// both live in this one file so they never run at the same time.
-// START_TEST_NO_WEB=1 leaves the web build out of the start script's run.
+// The Auth emulator and `npm start` on free ports of their own, so this runs beside a real
+// `npm start`. START_TEST_NO_WEB=1 leaves the web build out of the start script's run.
 
 jest.setTimeout(240_000);
 
 const withWeb = process.env.START_TEST_NO_WEB !== '1';
-const PORTS = [4010, 9099, 4400, 4500, ...(withWeb ? [8081] : [])];
+let shopPort: number;
+let authPort: number;
+let webPort: number;
+let PORTS: number[];
+
+beforeAll(async () => {
+  [shopPort, authPort, webPort] = (await freePorts(3)) as [number, number, number];
+  PORTS = [shopPort, authPort, ...(withWeb ? [webPort] : [])];
+});
 
 function shellEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   const inherited = Object.entries(process.env).filter(
@@ -25,7 +32,7 @@ function shellEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
 
 async function sendCode(phoneNumber: string): Promise<void> {
   const res = await fetch(
-    `http://${AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=demo-api-key`,
+    `http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=demo-api-key`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -35,37 +42,68 @@ async function sendCode(phoneNumber: string): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-async function freePorts(): Promise<number[]> {
+/** Waits until every process of the group has gone: tsx may end before the script it runs. */
+async function groupEnded(pid: number, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      process.kill(-pid, 0);
+    } catch {
+      return;
+    }
+    if (Date.now() > until) throw new Error('npm start left processes running');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function busyPorts(ports: readonly number[] = PORTS): Promise<number[]> {
   const busy: number[] = [];
-  for (const port of PORTS) if (await portProblem(port)) busy.push(port);
+  for (const port of ports) if (await portProblem(port)) busy.push(port);
   return busy;
 }
 
 it('the Auth emulator starts, issues SMS codes and stops without a trace', async () => {
-  const auth = await startAuthEmulator();
+  const host = `127.0.0.1:${authPort}`;
+  const auth = await startAuthEmulator({ host });
+  const held = [authPort, ...auth.otherPorts];
   try {
+    expect(await busyPorts(held)).toEqual(held);
     await sendCode('+15551230001');
     const codes = await readSmsCodes(auth.host);
     expect(codes).toEqual([
       { phoneNumber: '+15551230001', code: expect.stringMatching(/^\d{6}$/) },
     ]);
-    await expect(startAuthEmulator()).rejects.toThrow(/^port 9099 on 127\.0\.0\.1 is in use/);
+    await expect(startAuthEmulator({ host })).rejects.toThrow(
+      new RegExp(`^port ${authPort} on 127\\.0\\.0\\.1 is in use`),
+    );
   } finally {
     await auth.stop();
   }
-  expect(await freePorts()).toEqual([]);
+  expect(await busyPorts(held)).toEqual([]);
 });
 
 describe('npm start', () => {
   const db = tempDbFile();
   afterAll(() => db.cleanup());
 
-  function launch(): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
-    const args = [path.join(REPO_ROOT, 'scripts', 'start.ts'), ...(withWeb ? [] : ['--no-web'])];
+  function launch(extra: readonly string[] = []): {
+    child: ChildProcess;
+    output: () => string;
+    exited: Promise<number | null>;
+  } {
+    const args = [
+      path.join(REPO_ROOT, 'scripts', 'start.ts'),
+      ...(withWeb ? ['--web-port', String(webPort)] : ['--no-web']),
+      ...extra,
+    ];
     const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), args, {
       cwd: REPO_ROOT,
       // As from a shell: Jest's NODE_ENV=test makes Metro's dev middleware refuse to start.
-      env: shellEnv({ SHOP_DB: db.file }),
+      env: shellEnv({
+        SHOP_DB: db.file,
+        EXPO_PUBLIC_ECOMMERCE_URL: `http://127.0.0.1:${shopPort}/`,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+      }),
       detached: true,
     });
     let text = '';
@@ -97,10 +135,10 @@ describe('npm start', () => {
       expect(run.output()).toMatch(
         /Demo pin codes: 482916 \(Ava Martin, \+15551230001\), 735204 \(Noah Kim, \+15551230002\)/,
       );
-      expect((await fetch('http://127.0.0.1:4010/healthz')).status).toBe(200);
+      expect((await fetch(`http://127.0.0.1:${shopPort}/healthz`)).status).toBe(200);
       if (withWeb) {
-        expect(run.output()).toMatch(/Open http:\/\/127\.0\.0\.1:8081/);
-        expect((await fetch('http://127.0.0.1:8081/')).status).toBe(200);
+        expect(run.output()).toContain(`Open http://127.0.0.1:${webPort} in a browser.`);
+        expect((await fetch(`http://127.0.0.1:${webPort}/`)).status).toBe(200);
       }
       await sendCode('+15551230002');
       await waitFor(run.output, /SMS code for \+15551230002: \d{6}/, run.exited);
@@ -109,22 +147,30 @@ describe('npm start', () => {
     }
     // tsx passes an interrupted run on as 130, the shell's code for Ctrl-C.
     expect([0, 130]).toContain(await run.exited);
+    await groupEnded(run.child.pid!);
     expect(run.output()).toMatch(/stopping\.\.\.\s*$/);
-    expect(await freePorts()).toEqual([]);
+    expect(await busyPorts()).toEqual([]);
   });
 
   it('says in one line which port is taken, and starts nothing', async () => {
-    const blocker = net.createServer().listen(9099, '127.0.0.1');
+    const blocker = net.createServer().listen(authPort, '127.0.0.1');
     await new Promise((r) => blocker.once('listening', r));
     try {
       const run = launch();
       expect(await run.exited).toBe(1);
       expect(run.output().trim()).toBe(
-        'npm start: port 9099 (Auth emulator) on 127.0.0.1 is in use; stop whatever holds it and try again.',
+        `npm start: port ${authPort} (Auth emulator) on 127.0.0.1 is in use; stop whatever holds it and try again.`,
       );
     } finally {
       await new Promise((r) => blocker.close(r));
     }
-    expect(await freePorts()).toEqual([]);
+    expect(await busyPorts()).toEqual([]);
+  });
+
+  it('refuses a mistyped flag before starting anything', async () => {
+    const run = launch(['--verbsoe']);
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(/^npm start: Unknown option '--verbsoe'/);
+    expect(await busyPorts()).toEqual([]);
   });
 });

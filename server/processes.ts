@@ -13,6 +13,28 @@ export interface Service {
   stop(graceMs?: number): Promise<void>;
 }
 
+/** Keeps the last lines a process wrote, passing each on as it comes. */
+function lineCollector(onLine?: (line: string) => void) {
+  const lines: string[] = [];
+  const take = (chunk: Buffer) => {
+    for (const line of chunk.toString('utf8').split(/\r?\n/)) {
+      if (!line.trim()) continue;
+      lines.push(line);
+      if (lines.length > 40) lines.shift();
+      onLine?.(line);
+    }
+  };
+  return { lines, take };
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, signal);
+  } catch {
+    // the group has already gone
+  }
+}
+
 export function startService(
   name: string,
   command: string,
@@ -24,15 +46,7 @@ export function startService(
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const lines: string[] = [];
-  const take = (chunk: Buffer) => {
-    for (const line of chunk.toString('utf8').split(/\r?\n/)) {
-      if (!line.trim()) continue;
-      lines.push(line);
-      if (lines.length > 40) lines.shift();
-      options.onLine?.(line);
-    }
-  };
+  const { lines, take } = lineCollector(options.onLine);
   child.stdout?.on('data', take);
   child.stderr?.on('data', take);
   const exited = new Promise<number | string>((resolve) => {
@@ -42,13 +56,6 @@ export function startService(
       resolve('spawn failed');
     });
   });
-  const signalGroup = (signal: NodeJS.Signals) => {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, signal);
-    } catch {
-      // the group has already gone
-    }
-  };
   return {
     name,
     child,
@@ -56,13 +63,13 @@ export function startService(
     tail: () => lines.slice(-12).join('\n'),
     async stop(graceMs = 8000) {
       if (child.pid === undefined) return;
-      signalGroup('SIGTERM');
-      const timer = setTimeout(() => signalGroup('SIGKILL'), graceMs);
+      signalGroup(child, 'SIGTERM');
+      const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
       await exited;
       clearTimeout(timer);
       // Grandchildren may outlive the leader; make sure none keeps a port, and that they are
       // gone (not merely signalled) before the caller reports the ports free.
-      signalGroup('SIGKILL');
+      signalGroup(child, 'SIGKILL');
       await groupGone(child.pid, 5000);
     },
   };
@@ -112,5 +119,23 @@ export async function waitUntil(
     if (Date.now() > deadline)
       throw new Error(`${what} did not answer within ${Math.round(opts.timeoutMs / 1000)} s`);
     await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Loopback ports nobody holds right now, all different (held together while asking). */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => net.createServer());
+  try {
+    return await Promise.all(
+      servers.map(
+        (s) =>
+          new Promise<number>((resolve, reject) => {
+            s.once('error', reject);
+            s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port));
+          }),
+      ),
+    );
+  } finally {
+    await Promise.all(servers.map((s) => new Promise((r) => (s.listening ? s.close(r) : r(null)))));
   }
 }

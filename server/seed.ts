@@ -76,7 +76,7 @@ export function courierCity(courierId: number): City {
   return courierId === 2 ? AUSTIN : PORTLAND;
 }
 
-function courier(fields: {
+interface CourierFields {
   id: number;
   pin: string;
   phone: string;
@@ -87,108 +87,122 @@ function courier(fields: {
   accent: Rgb;
   city: City;
   extra: Row;
-}): SeedCourier {
-  const { id, slug } = fields;
-  const licence = `uploads/licence_${slug}.png`;
-  const rcBook = `uploads/rc_book_${slug}.png`;
-  const avatar = `uploads/avatar_${slug}.png`;
+}
+
+function courier(fields: CourierFields): SeedCourier {
+  const { slug } = fields;
+  const pictures = {
+    licence: `uploads/licence_${slug}.png`,
+    rcBook: `uploads/rc_book_${slug}.png`,
+    avatar: `uploads/avatar_${slug}.png`,
+  };
   return {
     city: fields.city,
     pictures: {
-      [licence]: cardPicture(fields.accent),
-      [rcBook]: cardPicture([90, 110, 130]),
-      [avatar]: cardPicture([200, 120, 60]),
+      [pictures.licence]: cardPicture(fields.accent),
+      [pictures.rcBook]: cardPicture([90, 110, 130]),
+      [pictures.avatar]: cardPicture([200, 120, 60]),
     },
-    row: {
-      id,
-      role_id: 4,
-      user_name: `${fields.first}.${fields.last}`.toLowerCase(),
-      first_name: fields.first,
-      last_name: fields.last,
-      gender: fields.gender,
-      default_address_id: 300 + id,
-      country_code: '+1',
-      phone: fields.phone,
-      email: `${fields.first}.${fields.last}@example.com`.toLowerCase(),
-      password: fields.pin,
-      avatar,
-      status: '1',
-      is_seen: 1,
-      phone_verified: 1,
-      remember_token: `rt_${slug}_5f2c9e81d04b7a63`,
-      auth_id_tiwilo: null,
-      created_at: '2024-01-08 09:12:44',
-      updated_at: '2025-05-30 17:40:02',
-      deliveryboy_info_id: 10 + id,
-      users_id: id,
-      owner_name: `${fields.first} ${fields.last}`,
-      driving_license_image: licence,
-      vehicle_rc_book_image: rcBook,
-      availability_status: 11,
-      commission: '10',
-      bank_detail_id: 20 + id,
-      bank_iban: null,
-      is_current: 1,
-      ...fields.extra,
-    },
+    row: courierRow(fields, pictures),
   };
 }
 
+function courierRow(
+  fields: CourierFields,
+  { licence, rcBook, avatar }: { licence: string; rcBook: string; avatar: string },
+): Row {
+  const { id, slug } = fields;
+  return {
+    id,
+    role_id: 4,
+    user_name: `${fields.first}.${fields.last}`.toLowerCase(),
+    first_name: fields.first,
+    last_name: fields.last,
+    gender: fields.gender,
+    default_address_id: 300 + id,
+    country_code: '+1',
+    phone: fields.phone,
+    email: `${fields.first}.${fields.last}@example.com`.toLowerCase(),
+    password: fields.pin,
+    avatar,
+    status: '1',
+    is_seen: 1,
+    phone_verified: 1,
+    remember_token: `rt_${slug}_5f2c9e81d04b7a63`,
+    auth_id_tiwilo: null,
+    created_at: '2024-01-08 09:12:44',
+    updated_at: '2025-05-30 17:40:02',
+    deliveryboy_info_id: 10 + id,
+    users_id: id,
+    owner_name: `${fields.first} ${fields.last}`,
+    driving_license_image: licence,
+    vehicle_rc_book_image: rcBook,
+    availability_status: 11,
+    commission: '10',
+    bank_detail_id: 20 + id,
+    bank_iban: null,
+    is_current: 1,
+    ...fields.extra,
+  };
+}
+
+const SEED_COURIERS: readonly CourierFields[] = [
+  {
+    id: 1,
+    pin: '482916',
+    phone: '+15551230001',
+    first: 'Ava',
+    last: 'Martin',
+    gender: 'female',
+    slug: 'ava',
+    accent: [25, 118, 210],
+    city: PORTLAND,
+    extra: {
+      dob: '1994-03-17',
+      blood_group: 'O+',
+      bike_name: 'Honda CB300R',
+      bike_details: '286 cc, 2022, top box fitted',
+      bike_color: 'Matte Black',
+      vehicle_registration_number: 'OR 4KD 219',
+      bank_name: 'First Harbor Bank',
+      bank_account_number: '000123456789',
+      bank_routing_number: '123000848',
+      bank_address: '1120 SW 5th Ave, Portland, OR 97204',
+      bank_swift: 'FHBKUS44',
+      balance: 245,
+      flosting_cash: '58.75',
+    },
+  },
+  {
+    id: 2,
+    pin: '735204',
+    phone: '+15551230002',
+    first: 'Noah',
+    last: 'Kim',
+    gender: 'male',
+    slug: 'noah',
+    accent: [46, 125, 50],
+    city: AUSTIN,
+    extra: {
+      dob: '1990-11-02',
+      blood_group: 'A-',
+      bike_name: 'Yamaha MT-03',
+      bike_details: '321 cc, 2021, rear rack',
+      bike_color: 'Icon Blue',
+      vehicle_registration_number: 'TX 7MR 3306',
+      bank_name: 'Lone Star Credit Union',
+      bank_account_number: '000987654321',
+      bank_routing_number: '314977104',
+      bank_address: '600 Congress Ave, Austin, TX 78701',
+      bank_swift: 'LSCUUS41',
+      balance: 132,
+      flosting_cash: '21.40',
+    },
+  },
+];
+
 export function seedCouriers(): SeedCourier[] {
-  return [
-    courier({
-      id: 1,
-      pin: '482916',
-      phone: '+15551230001',
-      first: 'Ava',
-      last: 'Martin',
-      gender: 'female',
-      slug: 'ava',
-      accent: [25, 118, 210],
-      city: PORTLAND,
-      extra: {
-        dob: '1994-03-17',
-        blood_group: 'O+',
-        bike_name: 'Honda CB300R',
-        bike_details: '286 cc, 2022, top box fitted',
-        bike_color: 'Matte Black',
-        vehicle_registration_number: 'OR 4KD 219',
-        bank_name: 'First Harbor Bank',
-        bank_account_number: '000123456789',
-        bank_routing_number: '123000848',
-        bank_address: '1120 SW 5th Ave, Portland, OR 97204',
-        bank_swift: 'FHBKUS44',
-        balance: 245,
-        flosting_cash: '58.75',
-      },
-    }),
-    courier({
-      id: 2,
-      pin: '735204',
-      phone: '+15551230002',
-      first: 'Noah',
-      last: 'Kim',
-      gender: 'male',
-      slug: 'noah',
-      accent: [46, 125, 50],
-      city: AUSTIN,
-      extra: {
-        dob: '1990-11-02',
-        blood_group: 'A-',
-        bike_name: 'Yamaha MT-03',
-        bike_details: '321 cc, 2021, rear rack',
-        bike_color: 'Icon Blue',
-        vehicle_registration_number: 'TX 7MR 3306',
-        bank_name: 'Lone Star Credit Union',
-        bank_account_number: '000987654321',
-        bank_routing_number: '314977104',
-        bank_address: '600 Congress Ave, Austin, TX 78701',
-        bank_swift: 'LSCUUS41',
-        balance: 132,
-        flosting_cash: '21.40',
-      },
-    }),
-  ];
+  return SEED_COURIERS.map(courier);
 }
 
 const CUSTOMERS = [
@@ -281,34 +295,18 @@ export function shopTime(reference: Date, minutesAgo = 0): string {
   return d.toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/**
- * One order for the courier. `n` varies the customer, address and basket; `ids` are the first free
- * order, product-line and attribute ids and are advanced past what this order uses.
- */
-export function makeOrder(
-  c: { row: Row; city: City },
-  n: number,
-  statusId: number,
-  purchased: string,
-  ids: { order: number; line: number; attribute: number },
-): SeedOrder {
-  const city = c.city;
-  const pick = <T>(list: readonly T[], k: number): T =>
-    list[((k % list.length) + list.length) % list.length]!;
-  const [name, email] = pick(CUSTOMERS, n + Number(c.row.id) * 5);
-  const ordersId = ids.order++;
-  const street = `${100 + ((n * 137) % 3800)} ${pick(city.streets, n)}`;
-  const suburb = pick(city.suburbs, n);
-  const postcode = pick(city.postcodes, n);
-  const phone = `+1${city.areaCode}555${String(1000 + ((n * 317) % 9000)).padStart(4, '0')}`;
-  const latitude = (city.latitude + (((n * 53) % 41) - 20) / 1000).toFixed(6);
-  const longitude = (city.longitude + (((n * 71) % 47) - 23) / 1000).toFixed(6);
+type Ids = { order: number; line: number; attribute: number };
+type Courier = { row: Row; city: City };
 
+const pick = <T>(list: readonly T[], k: number): T =>
+  list[((k % list.length) + list.length) % list.length]!;
+
+/** The basket of order `n`: its product lines, their attributes and the subtotal in cents. */
+function basket(n: number, ordersId: number, ids: Ids) {
   const products: Row[] = [];
   const attributes: Row[] = [];
   let subtotal = 0;
-  const lineCount = 1 + (n % 3);
-  for (let k = 0; k < lineCount; k++) {
+  for (let k = 0; k < 1 + (n % 3); k++) {
     const item = pick(CATALOGUE, n * 3 + k);
     const lineId = ids.line++;
     const quantity = 1 + ((n + k) % 3);
@@ -316,20 +314,7 @@ export function makeOrder(
     const extras = options.reduce((sum, [, , price]) => sum + Math.round(price * 100), 0);
     const unit = Math.round(item.price * 100) + extras;
     subtotal += unit * quantity;
-    products.push({
-      orders_products_id: lineId,
-      orders_id: ordersId,
-      products_id: item.id,
-      products_model: null,
-      products_name: item.name,
-      products_price: money(Math.round(item.price * 100)),
-      final_price: money(unit * quantity),
-      products_tax: money(Math.round(unit * quantity * 0.0825)),
-      products_quantity: quantity,
-      image: `images/products/${item.id}.jpg`,
-      manufacturer_name: null,
-      categories_name: item.category,
-    });
+    products.push(productLine(item, lineId, ordersId, quantity, unit));
     for (const [option, value, price] of options) {
       attributes.push({
         orders_products_attributes_id: ids.attribute++,
@@ -343,85 +328,116 @@ export function makeOrder(
       });
     }
   }
-  const tax = Math.round(subtotal * 0.0825);
-  const freeShipping = subtotal >= 5000;
-  const shipping = freeShipping ? 0 : 499;
-  const cash = n % 4 !== 3;
-  const finished = statusId === 2 || statusId === 3 || statusId === 6;
-  const address = {
+  return { products, attributes, subtotal };
+}
+
+function productLine(
+  item: CatalogueItem,
+  lineId: number,
+  ordersId: number,
+  quantity: number,
+  unit: number,
+): Row {
+  return {
+    orders_products_id: lineId,
+    orders_id: ordersId,
+    products_id: item.id,
+    products_model: null,
+    products_name: item.name,
+    products_price: money(Math.round(item.price * 100)),
+    final_price: money(unit * quantity),
+    products_tax: money(Math.round(unit * quantity * 0.0825)),
+    products_quantity: quantity,
+    image: `images/products/${item.id}.jpg`,
+    manufacturer_name: null,
+    categories_name: item.category,
+  };
+}
+
+/** Who order `n` is for and where it goes, in the courier's city. */
+function customer(c: Courier, n: number) {
+  const city = c.city;
+  const [name, email] = pick(CUSTOMERS, n + Number(c.row.id) * 5);
+  return {
     name,
-    street,
-    suburb,
+    email,
+    street: `${100 + ((n * 137) % 3800)} ${pick(city.streets, n)}`,
+    suburb: pick(city.suburbs, n),
     city: city.city,
-    postcode,
+    postcode: pick(city.postcodes, n),
     state: city.state,
     country: 'United States',
+    phone: `+1${city.areaCode}555${String(1000 + ((n * 317) % 9000)).padStart(4, '0')}`,
+    latitude: (city.latitude + (((n * 53) % 41) - 20) / 1000).toFixed(6),
+    longitude: (city.longitude + (((n * 71) % 47) - 23) / 1000).toFixed(6),
   };
+}
 
-  const order: Row = {
-    orders_id: ordersId,
-    total_tax: money(tax),
-    customers_id: 5000 + ((n * 7 + Number(c.row.id) * 31) % 900),
-    customers_name: name,
-    customers_company: n % 5 === 0 ? 'Riverside Studio LLC' : null,
-    customers_street_address: street,
-    customers_suburb: suburb,
-    customers_city: city.city,
-    customers_postcode: postcode,
-    customers_state: city.state,
-    customers_country: 'United States',
-    customers_telephone: phone,
-    email,
-    customers_address_format_id: '2',
-    delivery_name: address.name,
-    delivery_company: null,
-    delivery_street_address: address.street,
-    delivery_suburb: address.suburb,
-    delivery_city: address.city,
-    delivery_postcode: address.postcode,
-    delivery_state: address.state,
-    delivery_country: address.country,
-    delivery_address_format_id: '2',
-    billing_name: address.name,
-    billing_company: null,
-    billing_street_address: address.street,
-    billing_suburb: address.suburb,
-    billing_city: address.city,
-    billing_postcode: address.postcode,
-    billing_state: address.state,
-    billing_country: address.country,
-    billing_address_format_id: 2,
+type Customer = ReturnType<typeof customer>;
+
+/** The same address under one of the order's prefixes (customers_, delivery_, billing_). */
+function addressColumns(prefix: 'customers' | 'delivery' | 'billing', a: Customer): Row {
+  return {
+    [`${prefix}_street_address`]: a.street,
+    [`${prefix}_suburb`]: a.suburb,
+    [`${prefix}_city`]: a.city,
+    [`${prefix}_postcode`]: a.postcode,
+    [`${prefix}_state`]: a.state,
+    [`${prefix}_country`]: a.country,
+  };
+}
+
+function paymentColumns(cash: boolean, name: string, ordersId: number): Row {
+  return {
     payment_method: cash ? 'Cash on Delivery' : 'Card',
     cc_type: cash ? null : 'Visa',
     cc_owner: cash ? null : name,
     cc_number: cash ? null : '************4242',
     cc_expires: cash ? null : '0928',
-    last_modified: purchased,
-    date_purchased: purchased,
-    orders_date_finished: finished ? purchased : null,
+    transaction_id: cash ? null : `ch_3P${String(ordersId).padStart(6, '0')}Xq`,
+  };
+}
+
+function priceColumns(subtotal: number, products: readonly Row[]): Row {
+  const tax = Math.round(subtotal * 0.0825);
+  const freeShipping = subtotal >= 5000;
+  const shipping = freeShipping ? 0 : 499;
+  return {
+    total_tax: money(tax),
     currency: '$',
     currency_value: '1.000000',
     order_price: money(subtotal + tax + shipping),
     shipping_cost: money(shipping),
     shipping_method: freeShipping ? 'Free Shipping' : 'Flat Rate',
     shipping_duration: '30-45 min',
-    order_information: null,
-    is_seen: statusId === 1 ? 0 : 1,
     coupon_amount: 0,
     exclude_product_ids: '',
     product_categories: '',
     excluded_product_categories: '',
     free_shipping: freeShipping ? 1 : 0,
     product_ids: [...new Set(products.map((p) => String(p.products_id)))].join(','),
+  };
+}
+
+/** The columns that follow the order through its life: dates, status, courier, notes. */
+function stateColumns(
+  c: Courier,
+  n: number,
+  ordersId: number,
+  statusId: number,
+  purchased: string,
+): Row {
+  const finished = statusId === 2 || statusId === 3 || statusId === 6;
+  return {
+    last_modified: purchased,
+    date_purchased: purchased,
+    orders_date_finished: finished ? purchased : null,
+    order_information: null,
+    is_seen: statusId === 1 ? 0 : 1,
     ordered_source: 1 + (n % 2),
-    delivery_phone: phone,
-    billing_phone: phone,
-    transaction_id: cash ? null : `ch_3P${String(ordersId).padStart(6, '0')}Xq`,
     created_at: purchased,
     updated_at: purchased,
     delivery_time: n % 3 === 0 ? 'As soon as possible' : '18:00 - 19:00',
-    delivery_latitude: latitude,
-    delivery_longitude: longitude,
     orders_to_deliveryboy_id: ordersId + 9000,
     deliveryboy_id: c.row.id,
     is_current: 1,
@@ -430,6 +446,48 @@ export function makeOrder(
     customer_comments:
       n % 2 === 0 ? 'Please ring the bell twice.' : 'Leave at the front desk if no answer.',
     admin_comments: n % 3 === 1 ? 'Fragile: carry upright.' : null,
+  };
+}
+
+/**
+ * One order for the courier. `n` varies the customer, address and basket; `ids` are the first free
+ * order, product-line and attribute ids and are advanced past what this order uses.
+ */
+export function makeOrder(
+  c: Courier,
+  n: number,
+  statusId: number,
+  purchased: string,
+  ids: Ids,
+): SeedOrder {
+  const ordersId = ids.order++;
+  const who = customer(c, n);
+  const { products, attributes, subtotal } = basket(n, ordersId, ids);
+  // Key order is free here: rows are stored and answered through the column tables.
+  const order: Row = {
+    orders_id: ordersId,
+    customers_id: 5000 + ((n * 7 + Number(c.row.id) * 31) % 900),
+    customers_name: who.name,
+    customers_company: n % 5 === 0 ? 'Riverside Studio LLC' : null,
+    ...addressColumns('customers', who),
+    customers_telephone: who.phone,
+    email: who.email,
+    customers_address_format_id: '2',
+    delivery_name: who.name,
+    delivery_company: null,
+    ...addressColumns('delivery', who),
+    delivery_address_format_id: '2',
+    billing_name: who.name,
+    billing_company: null,
+    ...addressColumns('billing', who),
+    billing_address_format_id: 2,
+    ...paymentColumns(n % 4 !== 3, who.name, ordersId),
+    ...priceColumns(subtotal, products),
+    ...stateColumns(c, n, ordersId, statusId, purchased),
+    delivery_phone: who.phone,
+    billing_phone: who.phone,
+    delivery_latitude: who.latitude,
+    delivery_longitude: who.longitude,
   };
   return { order, products, attributes };
 }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -377,6 +378,25 @@ describe('the shop command', () => {
     expect(lines[1]).toMatch(/no courier has the pin/);
   });
 
+  it.each([
+    [['list-courier']],
+    [['list-couriers', '--verbose']],
+    [['assign', NOAH, '2', '3']],
+    [['list-orders']],
+    [['--rest']],
+  ])('refuses %j with the usage, changing nothing', (args) => {
+    const lines: string[] = [];
+    const other = new ShopDb(db.file);
+    try {
+      expect(runShopCommand(args, other, (l) => lines.push(l))).toBe(2);
+      expect(other.listOrders(NOAH)).toHaveLength(12);
+    } finally {
+      other.close();
+    }
+    expect(lines[0]).toMatch(/^shop: /);
+    expect(lines.join('\n')).toMatch(/usage: npm run shop/);
+  });
+
   it('runs from npm and resets the data to the seed', async () => {
     const [order] = await dispatchedOf(AVA);
     await changeOrder(AVA, order!.orders_id as number, '6');
@@ -453,4 +473,111 @@ it('tells browsers and phones to keep no JSON answer, the refusals included', as
   ]) {
     expect((await get(target)).headers.get('cache-control')).toBe('no-store');
   }
+});
+
+/** A request with a Host header of our choosing, which fetch would not send. */
+function rawRequest(
+  method: string,
+  target: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: shop.port, method, path: target, headers, setHost: false },
+      (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+describe('hostile requests', () => {
+  const goOnline = `/deliveryboy/changestatus?password=${AVA}&availability_status=8`;
+
+  it.each([
+    ['a rebound name', 'attacker.example', 403],
+    ['a rebound name with the port', 'attacker.example:4010', 403],
+    ['a name that starts like loopback', '127.0.0.1.nip.io', 403],
+    ['credentials before a foreign name', '127.0.0.1@attacker.example', 403],
+    // Node itself refuses an HTTP/1.1 request without one.
+    ['no Host at all', null, 400],
+    ['127.0.0.1', '127.0.0.1:{port}', 200],
+    ['localhost', 'localhost:{port}', 200],
+    ['[::1]', '[::1]:{port}', 200],
+  ])('with %s as Host (%s) answers %s', async (_, host, status) => {
+    const headers = identificationHeaders();
+    const all =
+      host === null ? headers : { ...headers, host: host.replace('{port}', String(shop.port)) };
+    expect((await rawRequest('GET', goOnline, all)).status).toBe(status);
+    expect(availability(AVA)).toBe(status === 200 ? 8 : 11);
+  });
+
+  it('never runs an endpoint for HEAD, and answers HEAD for pictures and health only', async () => {
+    const headers = identificationHeaders();
+    const head = (target: string, h: Record<string, string> = {}) =>
+      fetch(shop.url + target.slice(1), { method: 'HEAD', headers: h });
+    for (const target of [
+      goOnline,
+      `/deliveryboy/changeorderstatus?password=${AVA}&orders_id=1001&orders_status_id=6`,
+      '/deliveryboy/login?password=482916',
+    ]) {
+      const res = await head(target, headers);
+      expect([target, res.status, res.headers.get('allow')]).toEqual([target, 405, 'GET, OPTIONS']);
+    }
+    expect(availability(AVA)).toBe(11);
+    expect((await dispatchedOf(AVA)).length).toBe(4);
+    // The nonce was not used up by the refused HEAD.
+    expect((await get(goOnline, headers)).status).toBe(200);
+    expect((await head('/healthz')).status).toBe(200);
+    expect((await head('/uploads/licence_ava.png')).status).toBe(200);
+  });
+
+  it('marks every JSON answer no-store, refusals and misses included', async () => {
+    const answers = [
+      await login(AVA),
+      await login('000000'),
+      await get('//deliveryboy/setting', {}),
+      await get('//deliveryboy/unknown'),
+    ];
+    expect(answers.map((a) => [a.status, a.headers.get('cache-control')])).toEqual([
+      [200, 'no-store'],
+      [200, 'no-store'],
+      [401, 'no-store'],
+      [404, 'no-store'],
+    ]);
+  });
+
+  it.each([
+    ['not JSON', 'faults', '{mode:'],
+    ['a list', 'faults', '[]'],
+    ['null', 'faults', 'null'],
+    ['an unknown mode', 'faults', '{"mode":"explode"}'],
+    ['a fault for no request', 'faults', '{"mode":"drop","times":0}'],
+    ['a delay in words', 'faults', '{"mode":"slow-headers","delayMs":"long"}'],
+    ['endpoints as one text', 'faults', '{"mode":"drop","endpoints":"login"}'],
+    ['a body too large', 'faults', `{"mode":"drop","pad":"${'x'.repeat(20_000)}"}`],
+    ['a count of 0', 'assign', `{"pin":"${AVA}","count":0}`],
+    ['a pin as a number', 'assign', '{"pin":482916}'],
+  ])('refuses an admin request with %s as 400, changing nothing', async (_, what, body) => {
+    const other = tempDbFile();
+    const admin = await startShopServer({
+      port: 0,
+      dbFile: other.file,
+      ...TEST_IDENTITY,
+      admin: true,
+    });
+    try {
+      const res = await fetch(`${admin.url}__admin/${what}`, { method: 'POST', body });
+      expect(res.status).toBe(400);
+      expect(admin.faults.current).toBeNull();
+      expect(admin.db.listOrders(AVA)).toHaveLength(12);
+    } finally {
+      await admin.close();
+      other.cleanup();
+    }
+  });
 });

@@ -1,5 +1,5 @@
-// Loads the committed .env into process.env for Jest, as Expo does for the app. Values already
-// set (by CI or a test command) win.
+// Loads the project's .env files into process.env for Jest through Expo's own reader, as Expo
+// does for the app. Values already set (by CI or a test command) win.
 import { readDotEnv } from '../server/env';
 
 for (const [name, value] of Object.entries(readDotEnv())) process.env[name] ??= value;

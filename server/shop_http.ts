@@ -1,0 +1,88 @@
+import type http from 'node:http';
+
+import { isLoopbackHost } from './env';
+import type { ActiveFault } from './faults';
+
+// Answering: JSON with the faults' timing, and which callers a loopback shop talks to at all.
+
+/** Answers that may be delayed by a fault; `cancelAll` drops the pending ones when closing. */
+export class Responder {
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  json(res: http.ServerResponse, status: number, body: unknown, fault?: ActiveFault): void {
+    const text = Buffer.from(JSON.stringify(body), 'utf8');
+    const headers = {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': text.length,
+      // Answers carry pins and tokens: no browser or proxy may keep them.
+      'cache-control': 'no-store',
+    };
+    if (fault?.mode === 'slow-headers') {
+      this.later(res, fault.delayMs, () => res.writeHead(status, headers).end(text));
+    } else if (fault?.mode === 'stall-body') {
+      const half = Math.floor(text.length / 2);
+      res.writeHead(status, headers).write(text.subarray(0, half));
+      this.later(res, fault.delayMs, () => res.end(text.subarray(half)));
+    } else {
+      res.writeHead(status, headers).end(text);
+    }
+  }
+
+  cancelAll(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+
+  private later(res: http.ServerResponse, ms: number, then: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!res.destroyed) then();
+    }, ms);
+    this.timers.add(t);
+    res.on('close', () => {
+      clearTimeout(t);
+      this.timers.delete(t);
+    });
+  }
+}
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && isLoopbackHost(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the Host header names this machine. A page whose own name was rebound to 127.0.0.1
+ * (DNS rebinding) is same-origin with the shop as far as the browser knows; only its Host shows it.
+ */
+export function isLoopbackHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return isLoopbackHost(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Splits the request target; the app's base address ends with a slash, so its paths start with two. */
+export function splitTarget(target: string): { pathname: string; query: URLSearchParams } {
+  const q = target.indexOf('?');
+  return {
+    pathname: (q < 0 ? target : target.slice(0, q)).replace(/^\/+/, '/'),
+    query: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
+  };
+}
+
+export const maskPin = (target: string) => target.replace(/([?&]password=)[^&]*/g, '$1****');
+
+export function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
