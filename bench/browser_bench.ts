@@ -1,8 +1,8 @@
 /*
  * The browser benches, against the bare anchor app (bench/anchor): the web bundle's gzip size,
  * cold start to the login screen (also at 4x CPU), and the Dashboard with 1,000 against 20 current
- * orders after a tab switch. Binds the Auth emulator's fixed port: run it under
- * `flock /tmp/ports.lock`. Prints its figures; with RESULT_FILE also records the ratios.
+ * orders after a tab switch. Everything it starts is on free ports of its own; the bench runner
+ * still holds `/tmp/ports.lock` so that it never competes with a test run. Prints its figures; with RESULT_FILE also records the ratios.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -145,10 +145,13 @@ async function coldStarts(browser: Browser, appUrl: string, anchorUrl: string, c
   return { app: median(app), anchor: median(anchor) };
 }
 
+// The emulator of this run, on a free port like everything else here.
+let authHost = '';
+
 async function readSmsCode(phone: string, after: number): Promise<string> {
-  const { readSmsCodes, AUTH_EMULATOR_HOST } = await import('../server/auth_emulator');
+  const { readSmsCodes } = await import('../server/auth_emulator');
   for (let i = 0; i < 100; i++) {
-    const last = (await readSmsCodes(AUTH_EMULATOR_HOST))
+    const last = (await readSmsCodes(authHost))
       .slice(after)
       .filter((c) => c.phoneNumber === phone)
       .pop();
@@ -160,11 +163,11 @@ async function readSmsCode(phone: string, after: number): Promise<string> {
 
 /** Signs in as the journeys do, goes online and waits for the Dashboard's first card. */
 async function signedInOnline(browser: Browser, url: string, courier: typeof AVA): Promise<Page> {
-  const { readSmsCodes, AUTH_EMULATOR_HOST } = await import('../server/auth_emulator');
+  const { readSmsCodes } = await import('../server/auth_emulator');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url);
-  const before = (await readSmsCodes(AUTH_EMULATOR_HOST)).length;
+  const before = (await readSmsCodes(authHost)).length;
   await page.getByTestId('pin-code-field').fill(courier.pin);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Validate OTP').waitFor();
@@ -255,7 +258,13 @@ async function dashboard(browser: Browser, appUrl: string, shop: ShopServer) {
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'browser-bench-'));
-  const [shopPort, appPort, anchorPort] = [await freePort(), await freePort(), await freePort()];
+  const [shopPort, appPort, anchorPort, authPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  authHost = `127.0.0.1:${authPort}`;
   const appDist = path.join(work, 'app');
   const anchorDist = path.join(work, 'anchor');
   const closers: (() => Promise<unknown>)[] = [];
@@ -263,6 +272,7 @@ async function main() {
     console.log('Exporting the app and the anchor for the web, each with a cleared cache...');
     await exportWeb(ROOT, appDist, path.join(work, 'app-cache'), {
       EXPO_PUBLIC_ECOMMERCE_URL: `http://127.0.0.1:${shopPort}/`,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost,
     });
     await exportWeb(ANCHOR, anchorDist, path.join(work, 'anchor-cache'), {});
     const size = { app: gzipJsBytes(appDist), anchor: gzipJsBytes(anchorDist) };
@@ -272,7 +282,7 @@ async function main() {
 
     const shop = await startShopServer({ port: shopPort, dbFile: path.join(work, 'shop.sqlite') });
     closers.push(() => shop.close());
-    const emulator: AuthEmulator = await startAuthEmulator();
+    const emulator: AuthEmulator = await startAuthEmulator({ host: authHost });
     closers.push(() => emulator.stop());
     const app = await startStaticServer(appDist, appPort);
     closers.push(() => app.close());

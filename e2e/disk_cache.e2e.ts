@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { COURIERS, launchProfile, signIn, tabButton, setUpWorld } from './harness';
-import { SHOP_URL } from './ports';
+import { e2ePorts, shopUrl } from './ports';
 
 const world = setUpWorld();
 
@@ -40,7 +40,7 @@ describe('the browser profile after a sign-in and sign-out', () => {
     // A picture the shop lets browsers keep, to show that this cache is written and read here.
     await page.evaluate(
       (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
-      `${SHOP_URL}uploads/licence_ava.png`,
+      `${shopUrl(e2ePorts())}uploads/licence_ava.png`,
     );
     await context.close();
 
