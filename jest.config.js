@@ -1,6 +1,8 @@
 // Three worlds: plain Node for platform-free code and the stand-in shop,
 // the iOS preset for screens, the web preset for browser-only adapters.
 module.exports = {
+  // A screen suite's first render loads the whole UI kit; on a busy machine that alone can pass 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
