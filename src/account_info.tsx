@@ -29,11 +29,11 @@ export function AccountInfo() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" />
         <Appbar.Content title="Account Info" />
       </Appbar.Header>
-      <ScrollView>
+      <ScrollView role="main">
         <AvatarHeader avatarLabel="Avatar" name={name} email={textOf(user?.email)} />
 
         <Section title="Personal">

@@ -57,6 +57,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
     <View style={[styles.frame, { backgroundColor: colors.primary }]}>
       <SafeAreaView style={styles.frame}>
         <KeyboardAvoidingView
+          role="main"
           style={styles.column}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >

@@ -42,26 +42,28 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   const ground = theme.dark ? theme.colors.background : LIGHT_GREY;
   return (
     <View style={[styles.screen, { backgroundColor: ground }]}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" />
         <Appbar.Content title="Details" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.cards}>
-        {buildOrderDetailsCard(order)}
-        {buildAddressCard(order, BILLING)}
-        {buildAddressCard(order, DELIVERY)}
-        {buildShippingMethodCard(order)}
-        {buildSubtotalCard(order)}
-        <FixedTextCard key="payment" title="Payment Method:" text="Cash on Delivert" />
-        <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
-        <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
-      </ScrollView>
-      {hasStatusActions(order, fromHistory) ? (
-        <ActionArea
-          onCancel={() => showAlertDialog(() => changeStatus(AppData.CANCEL), false)}
-          onDeliver={() => showAlertDialog(() => changeStatus(AppData.DELIVERED), true)}
-        />
-      ) : null}
+      <View role="main" style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.cards}>
+          {buildOrderDetailsCard(order)}
+          {buildAddressCard(order, BILLING)}
+          {buildAddressCard(order, DELIVERY)}
+          {buildShippingMethodCard(order)}
+          {buildSubtotalCard(order)}
+          <FixedTextCard key="payment" title="Payment Method:" text="Cash on Delivert" />
+          <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
+          <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
+        </ScrollView>
+        {hasStatusActions(order, fromHistory) ? (
+          <ActionArea
+            onCancel={() => showAlertDialog(() => changeStatus(AppData.CANCEL), false)}
+            onDeliver={() => showAlertDialog(() => changeStatus(AppData.DELIVERED), true)}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -143,7 +145,7 @@ export function buildAddressCard(order: Order, side: AddressSide): ReactElement 
       <LinkLabel
         icon="phone"
         text=" Contact"
-        accessibilityLabel={`Call the ${side.who} phone`}
+        accessibilityLabel={`Contact the ${side.who} phone`}
         onPress={() => dial(phone)}
       />
     </View>

@@ -103,7 +103,7 @@ export function Settings({
   const online = AppData.isOnline;
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.Content title="Settings" />
         <Text variant="labelMedium" style={styles.availability}>
           {online ? 'Online' : 'Offline'}
@@ -139,7 +139,7 @@ interface MenuActions {
 /** The header and the menu below it, scrolling together whatever the availability state. */
 function buildSingleChildScrollView(menu: ReactElement) {
   return (
-    <ScrollView style={styles.fill}>
+    <ScrollView role="main" style={styles.fill}>
       <ProfileHeader />
       {menu}
     </ScrollView>
