@@ -9,6 +9,7 @@ import { fullName, textOf } from './display_text';
 import { pushScreen, useCloseSelf } from './navigation/root_navigation';
 import { spacing } from './theme';
 import { AvatarHeader } from './ui/avatar_header';
+import { TOUCH_TARGET, readableColumn, wrapAnywhere } from './ui/text_wrap';
 
 const DOCUMENT_ICON = 'card-account-details-outline';
 
@@ -30,10 +31,10 @@ export function AccountInfo() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header role="banner">
-        <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" />
+        <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" style={styles.back} />
         <Appbar.Content title="Account Info" />
       </Appbar.Header>
-      <ScrollView role="main">
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <AvatarHeader avatarLabel="Avatar" name={name} email={textOf(user?.email)} />
 
         <Section title="Personal">
@@ -113,11 +114,14 @@ function Row({
   const { colors } = useTheme();
   return (
     <View style={styles.row} testID="account-row">
-      <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+      <Text variant="bodyLarge" style={[styles.label, wrapAnywhere, { color: colors.onSurface }]}>
         {label}
       </Text>
       {value !== undefined ? (
-        <Text variant="bodyMedium" style={[styles.value, { color: colors.onSurfaceVariant }]}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.value, wrapAnywhere, { color: colors.onSurfaceVariant }]}
+        >
           {value}
         </Text>
       ) : null}
@@ -142,7 +146,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     minHeight: 48,
   },
-  value: { flex: 1, textAlign: 'right' },
+  label: { flexShrink: 1, maxWidth: '50%' },
+  value: { flex: 1, minWidth: 0, textAlign: 'right' },
   stillIcon: { padding: spacing.sm },
-  iconButton: { margin: 0 },
+  iconButton: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET },
+  back: { width: TOUCH_TARGET, height: TOUCH_TARGET },
+  content: readableColumn,
 });

@@ -15,6 +15,7 @@ import { parseDecimal } from './number_format';
 import { launcher } from './platform/launcher';
 import { showAlertDialog } from './status_change_dialog';
 import { spacing } from './theme';
+import { READABLE_WIDTH, TOUCH_TARGET } from './ui/text_wrap';
 import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
 
 export interface OrderDetailsProps {
@@ -43,7 +44,7 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   return (
     <View style={[styles.screen, { backgroundColor: ground }]}>
       <Appbar.Header role="banner">
-        <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" />
+        <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" style={styles.back} />
         <Appbar.Content title="Details" />
       </Appbar.Header>
       <View role="main" style={styles.screen}>
@@ -255,9 +256,21 @@ const LIGHT_GREY = '#EEEEEE';
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   cards: { padding: spacing.sm, gap: spacing.sm },
-  links: { flexDirection: 'row', gap: spacing.md },
+  links: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
+  back: { width: TOUCH_TARGET, height: TOUCH_TARGET },
   actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  actionsTitle: { marginBottom: spacing.sm },
-  actionButtons: { flexDirection: 'row', gap: spacing.md },
+  actionsTitle: {
+    marginBottom: spacing.sm,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
+  actionButtons: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
   actionButton: { flex: 1 },
 });
