@@ -8,6 +8,7 @@ import { ImageDetailScreen } from './image_detail_screen';
 import { fullName, textOf } from './display_text';
 import { pushScreen, useCloseSelf } from './navigation/root_navigation';
 import { spacing } from './theme';
+import { BackButton } from './ui/back_button';
 import { AvatarHeader } from './ui/avatar_header';
 import { TOUCH_TARGET, readableColumn, wrapAnywhere } from './ui/text_wrap';
 
@@ -31,7 +32,7 @@ export function AccountInfo() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header role="banner">
-        <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" style={styles.back} />
+        <BackButton onPress={closeSelf} />
         <Appbar.Content title="Account Info" />
       </Appbar.Header>
       <ScrollView role="main" contentContainerStyle={styles.content}>
@@ -150,6 +151,5 @@ const styles = StyleSheet.create({
   value: { flex: 1, minWidth: 0, textAlign: 'right' },
   stillIcon: { padding: spacing.sm },
   iconButton: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET },
-  back: { width: TOUCH_TARGET, height: TOUCH_TARGET },
   content: readableColumn,
 });

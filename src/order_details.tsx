@@ -15,7 +15,8 @@ import { parseDecimal } from './number_format';
 import { launcher } from './platform/launcher';
 import { showAlertDialog } from './status_change_dialog';
 import { spacing } from './theme';
-import { READABLE_WIDTH, TOUCH_TARGET } from './ui/text_wrap';
+import { BackButton } from './ui/back_button';
+import { READABLE_WIDTH } from './ui/text_wrap';
 import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
 
 export interface OrderDetailsProps {
@@ -44,7 +45,7 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   return (
     <View style={[styles.screen, { backgroundColor: ground }]}>
       <Appbar.Header role="banner">
-        <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" style={styles.back} />
+        <BackButton onPress={closeSelf} />
         <Appbar.Content title="Details" />
       </Appbar.Header>
       <View role="main" style={styles.screen}>
@@ -257,7 +258,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   cards: { padding: spacing.sm, gap: spacing.sm },
   links: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
-  back: { width: TOUCH_TARGET, height: TOUCH_TARGET },
   actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   actionsTitle: {
     marginBottom: spacing.sm,
