@@ -7,12 +7,12 @@ import type { Page } from 'playwright-core';
 import { runAxe, type AxeReport, type Finding } from './axe';
 import { COURIERS, openLogin, setUpWorld, smsCodeFor, smsCount, tabButton } from './harness';
 
-// The courier's journey in both colour schemes, with axe on every screen and dialog. Findings fail
-// the run only with AXE_STRICT=1; otherwise they are written out for fixing.
+// The courier's journey in both colour schemes, with axe on every screen and dialog. A serious or
+// critical finding fails the run; AXE_STRICT=0 only writes them out, for a look at them all.
 
 const world = setUpWorld();
 const ava = COURIERS.ava;
-const STRICT = process.env.AXE_STRICT === '1';
+const STRICT = process.env.AXE_STRICT !== '0';
 const OUT_DIR = path.join(os.tmpdir(), 'axe');
 const SHOT_DIR = path.join(OUT_DIR, 'screenshots');
 

@@ -19,6 +19,11 @@ export const APP_URL = appUrl(PORTS);
 export const COURIERS = {
   ava: { pin: '482916', phone: '+15551230001', name: 'Ava Martin' },
   noah: { pin: '735204', phone: '+15551230002', name: 'Noah Kim' },
+  long: {
+    pin: '264081',
+    phone: '+15551230003',
+    name: 'Maximiliana-Josephine Vandenberghe-Oyelaran',
+  },
 } as const;
 
 export interface World {

@@ -1,7 +1,8 @@
 import { cardPicture, type Rgb } from './png';
 import type { Row } from './columns';
 
-// The demo world: two couriers, each with a dozen orders in their own city.
+// The demo world: three couriers, each with a dozen orders in their own city; the third one's
+// orders carry the longest texts a shop sends, to see the layout hold.
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
   1: 'Pending',
@@ -199,7 +200,74 @@ const SEED_COURIERS: readonly CourierFields[] = [
       flosting_cash: '21.40',
     },
   },
+  {
+    id: 3,
+    pin: '264081',
+    phone: '+15551230003',
+    first: 'Maximiliana-Josephine',
+    last: 'Vandenberghe-Oyelaran',
+    gender: 'female',
+    slug: 'long',
+    accent: [140, 60, 160],
+    city: PORTLAND,
+    extra: {
+      dob: '1988-07-29',
+      blood_group: 'AB+',
+      bike_name: 'Kawasaki Versys-X 300 Adventure Touring Edition',
+      bike_details: '296 cc, 2023, panniers, heated grips, crash bars and a tall windscreen',
+      bike_color: 'Metallic Phantom Silver with Ebony Accents',
+      vehicle_registration_number: 'OR 9ZX 4471-TEMPORARY',
+      bank_name: 'Pacific Northwest Cooperative Savings and Loan Association',
+      bank_account_number: '000555666777888',
+      bank_routing_number: '323070380',
+      bank_address: '4000 SW Kelly Ave, Portland, OR 97239',
+      bank_swift: 'PNWCUS66',
+      balance: 1234567,
+      flosting_cash: '987654.32',
+    },
+  },
 ];
+
+/** The courier whose orders carry long texts. */
+export const LONG_TEXT_COURIER_ID = 3;
+
+const LONG_WORD = 'Donaudampfschifffahrtsgesellschaftskapitaenswitwenstrasse';
+
+/** Order `n` of the long-text courier: every text the card and the details show, at its longest. */
+function withLongTexts(order: Row, n: number): Row {
+  const name = `Bartholomew-Alexander Featherstonehaugh-Montgomery ${n + 1}`;
+  const address = {
+    street: `${1200 + n} ${LONG_WORD} and the Old Riverside Industrial Estate, Building C`,
+    city: 'Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch',
+    country: 'The United Kingdom of Great Britain and Northern Ireland',
+    postcode: 'SW1A-1AA-0001',
+  };
+  const lines: Row = {};
+  for (const prefix of ['customers', 'delivery', 'billing'] as const) {
+    lines[`${prefix}_street_address`] = address.street;
+    lines[`${prefix}_city`] = address.city;
+    lines[`${prefix}_country`] = address.country;
+    lines[`${prefix}_postcode`] = address.postcode;
+  }
+  const status = Number(order.orders_status_id);
+  return {
+    ...order,
+    ...lines,
+    customers_name: name,
+    delivery_name: name,
+    billing_name: name,
+    email: `bartholomew.alexander.featherstonehaugh.montgomery.${n + 1}@very-long-customer-domain.example.com`,
+    delivery_phone: '+44 20 7946 0958 ext. 12345',
+    billing_phone: '+44 20 7946 0958 ext. 12345',
+    currency: 'EUR ',
+    order_price: '1234567.89',
+    total_tax: '98765.43',
+    shipping_cost: '12345.67',
+    shipping_method: 'Express overnight courier with signature on delivery and insurance',
+    payment_method: 'Bank transfer on delivery with printed receipt',
+    orders_status: `${STATUS_TEXT[status] ?? 'Pending'} to the regional sorting centre`,
+  };
+}
 
 export function seedCouriers(): SeedCourier[] {
   return SEED_COURIERS.map(courier);
@@ -501,7 +569,9 @@ export function seedOrders(couriers: readonly SeedCourier[]): SeedOrder[] {
   for (const c of couriers) {
     SEED_STATUSES.forEach((status, n) => {
       const purchased = shopTime(SEED_REFERENCE, n * 7 * 60 + Number(c.row.id) * 13);
-      out.push(makeOrder(c, n, status, purchased, ids));
+      const made = makeOrder(c, n, status, purchased, ids);
+      if (Number(c.row.id) === LONG_TEXT_COURIER_ID) made.order = withLongTexts(made.order, n);
+      out.push(made);
     });
   }
   return out;

@@ -8,6 +8,7 @@ import { COURIER_COLUMNS, ORDER_COLUMNS, PRODUCT_COLUMNS, type WireObject } from
 import { REPO_ROOT } from './env';
 import { FAULT_MODES, type FaultMode } from './faults';
 import { NONCE_WINDOW_MS } from './peer_check';
+import { seedCouriers } from './seed';
 import { runShopCommand } from './shop_cli';
 import { ShopDb } from './shop_db';
 import { startShopServer, type ShopServer } from './shop_server';
@@ -202,7 +203,7 @@ describe('login', () => {
       expect(res.status).toBe(200);
       expect(res.json).toEqual({ success: '0', message: 'Invalid pin code' });
       expect(await orders(pin)).toBeUndefined();
-      expect(shop.db.listCouriers()).toHaveLength(2);
+      expect(shop.db.listCouriers()).toHaveLength(seedCouriers().length);
     },
   );
 });

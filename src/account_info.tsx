@@ -8,7 +8,9 @@ import { ImageDetailScreen } from './image_detail_screen';
 import { fullName, textOf } from './display_text';
 import { pushScreen, useCloseSelf } from './navigation/root_navigation';
 import { spacing } from './theme';
+import { BackButton } from './ui/back_button';
 import { AvatarHeader } from './ui/avatar_header';
+import { TOUCH_TARGET, readableColumn, wrapAnywhere } from './ui/text_wrap';
 
 const DOCUMENT_ICON = 'card-account-details-outline';
 
@@ -29,11 +31,11 @@ export function AccountInfo() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" />
+      <Appbar.Header role="banner">
+        <BackButton onPress={closeSelf} />
         <Appbar.Content title="Account Info" />
       </Appbar.Header>
-      <ScrollView>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <AvatarHeader avatarLabel="Avatar" name={name} email={textOf(user?.email)} />
 
         <Section title="Personal">
@@ -113,11 +115,14 @@ function Row({
   const { colors } = useTheme();
   return (
     <View style={styles.row} testID="account-row">
-      <Text variant="bodyLarge" style={{ color: colors.onSurface }}>
+      <Text variant="bodyLarge" style={[styles.label, wrapAnywhere, { color: colors.onSurface }]}>
         {label}
       </Text>
       {value !== undefined ? (
-        <Text variant="bodyMedium" style={[styles.value, { color: colors.onSurfaceVariant }]}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.value, wrapAnywhere, { color: colors.onSurfaceVariant }]}
+        >
           {value}
         </Text>
       ) : null}
@@ -142,7 +147,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     minHeight: 48,
   },
-  value: { flex: 1, textAlign: 'right' },
+  label: { flexShrink: 1, maxWidth: '50%' },
+  value: { flex: 1, minWidth: 0, textAlign: 'right' },
   stillIcon: { padding: spacing.sm },
-  iconButton: { margin: 0 },
+  iconButton: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET },
+  content: readableColumn,
 });

@@ -44,14 +44,16 @@ export function Dashboard({ _nextToDetailPage }: Props) {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.Content title="Dashboard" />
       </Appbar.Header>
-      {online ? (
-        <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />
-      ) : (
-        <ListNotice text="Not Online" />
-      )}
+      <View role="main" style={styles.fill}>
+        {online ? (
+          <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />
+        ) : (
+          <ListNotice text="Not Online" />
+        )}
+      </View>
     </View>
   );
 }

@@ -58,8 +58,12 @@ function OtpDialog({ onOk }: { onOk: (code: string) => unknown }) {
         style={[styles.field, { borderColor: colors.primary, color: colors.onSurface }]}
       />
       <View style={styles.actions}>
-        <Button onPress={() => void onOk(controller.text)}>Ok</Button>
-        <Button onPress={close}>Cancel</Button>
+        <Button onPress={() => void onOk(controller.text)} contentStyle={styles.tap}>
+          Ok
+        </Button>
+        <Button onPress={close} contentStyle={styles.tap}>
+          Cancel
+        </Button>
       </View>
     </DialogCard>
   );
@@ -93,4 +97,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  tap: { minHeight: 48 },
 });

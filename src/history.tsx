@@ -19,10 +19,12 @@ export function History({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDeta
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.Content title="History" />
       </Appbar.Header>
-      {body}
+      <View role="main" style={styles.fill}>
+        {body}
+      </View>
     </View>
   );
 }

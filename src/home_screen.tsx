@@ -129,21 +129,24 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        // The bar itself counts by position; the shell only by name.
-        navigationState={{ index: TABS.findIndex((t) => t.key === shell.tab), routes: ROUTES }}
-        onTabPress={({ route }) => select(route.key as TabKey)}
-        renderIcon={({ route, color }) => (
-          <MaterialIcons
-            name={TABS.find((t) => t.key === route.key)?.icon}
-            size={24}
-            color={color}
-          />
-        )}
-        getLabelText={({ route }) => route.title}
-        labeled
-        shifting={false}
-      />
+      <View role="navigation">
+        <BottomNavigation.Bar
+          // The bar itself counts by position; the shell only by name.
+          navigationState={{ index: TABS.findIndex((t) => t.key === shell.tab), routes: ROUTES }}
+          onTabPress={({ route }) => select(route.key as TabKey)}
+          renderIcon={({ route, color }) => (
+            <MaterialIcons
+              name={TABS.find((t) => t.key === route.key)?.icon}
+              size={24}
+              color={color}
+              aria-hidden
+            />
+          )}
+          getLabelText={({ route }) => route.title}
+          labeled
+          shifting={false}
+        />
+      </View>
     </View>
   );
 }

@@ -36,13 +36,14 @@ export function ImageDetailScreen({ imageUrl }: { imageUrl: string }) {
   return (
     <View
       testID="image-detail-page"
+      role="main"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       onLayout={onLayout}
     >
       <Pressable
         onPress={closeSelf}
         disabled={!shown}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Driving licence picture, tap to close"
         accessibilityElementsHidden={!shown}
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}

@@ -11,8 +11,10 @@ import { LoginLoaded } from './bloc/login/login_state';
 import { Constants } from './constants';
 import { useReplaceAboveSelf } from './navigation/root_navigation';
 import { usePhoneSignIn } from './phone_sign_in';
+import { placeholderOnPrimary } from './palette';
 import { spacing } from './theme';
 import { useScreenSnackbar } from './ui/screen_snackbar';
+import { READABLE_WIDTH } from './ui/text_wrap';
 
 const splashed = require('../assets/images/splashed.png');
 
@@ -57,6 +59,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
     <View style={[styles.frame, { backgroundColor: colors.primary }]}>
       <SafeAreaView style={styles.frame}>
         <KeyboardAvoidingView
+          role="main"
           style={styles.column}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
@@ -77,7 +80,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
             onSubmitEditing={login}
             placeholder="User Pin Code"
             accessibilityLabel="User Pin Code"
-            placeholderTextColor="rgba(255, 255, 255, 0.7)"
+            placeholderTextColor={placeholderOnPrimary(colors)}
             secureTextEntry
             keyboardType="default"
             autoCapitalize="none"
@@ -102,7 +105,14 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  column: { flex: 1, paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
+  column: {
+    flex: 1,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
   picture: { flex: 1, width: '100%', minHeight: 0 },
   welcome: { textAlign: 'center', fontSize: 16, lineHeight: 22, marginVertical: spacing.xl },
   field: {

@@ -11,6 +11,7 @@ import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderDetails } from './order_details';
 import { datePieces, moneyText, textOf } from './display_text';
+import { wrapAnywhere } from './ui/text_wrap';
 
 export function orderNumber(ordersId: number | null): string {
   return ordersId === null ? '' : `#${ordersId}`;
@@ -43,28 +44,32 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content>
-        <View style={styles.row}>
-          <Text variant="titleMedium" style={styles.grow} numberOfLines={1}>
+        <View style={[styles.row, styles.wrap]}>
+          <Text variant="titleMedium" style={[styles.name, wrapAnywhere]}>
             {textOf(order.customersName)}
           </Text>
-          <Text variant="labelSmall" style={[muted, styles.label]}>
-            Status:
-          </Text>
-          <Text variant="labelLarge" style={[primary, styles.bold]}>
-            {textOf(order.ordersStatus)}
-          </Text>
+          <View style={[styles.row, styles.shrink]}>
+            <Text variant="labelSmall" style={muted}>
+              Status:
+            </Text>
+            <Text variant="labelLarge" style={[primary, styles.bold, styles.shrink, wrapAnywhere]}>
+              {textOf(order.ordersStatus)}
+            </Text>
+          </View>
         </View>
-        <View style={[styles.row, styles.spaced]}>
+        <View style={[styles.row, styles.spaced, styles.wrap]}>
           <View style={[styles.row, styles.grow]}>
             <Icon source="phone" size={14} color={colors.primary} />
             <Text variant="bodySmall" style={primary}>
               {' Call to Customer'}
             </Text>
           </View>
-          <Text variant="labelSmall" style={[muted, styles.label]}>
-            Placed On:
-          </Text>
-          <Text variant="bodySmall">{datePieces(order.datePurchased).date}</Text>
+          <View style={styles.row}>
+            <Text variant="labelSmall" style={muted}>
+              Placed On:
+            </Text>
+            <Text variant="bodySmall">{datePieces(order.datePurchased).date}</Text>
+          </View>
         </View>
         <Divider style={styles.rule} />
         <View style={styles.columns}>
@@ -77,7 +82,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
         <Divider style={styles.rule} />
         <View style={styles.row}>
           <Icon source="map-marker" size={16} color={colors.onSurfaceVariant} />
-          <Text variant="bodySmall" style={[muted, styles.grow]} numberOfLines={2}>
+          <Text variant="bodySmall" style={[muted, styles.grow, wrapAnywhere]}>
             {textOf(order.customersStreetAddress)}
           </Text>
           <Icon source="navigation-variant" size={18} color={colors.primary} />
@@ -102,7 +107,7 @@ function Column({ label, value }: { label: string; value: string }) {
       <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
         {label}
       </Text>
-      <Text variant="bodyMedium" style={styles.bold} numberOfLines={1}>
+      <Text variant="bodyMedium" style={[styles.bold, styles.centred, wrapAnywhere]}>
         {value}
       </Text>
     </View>
@@ -115,13 +120,17 @@ export const OrderCard = memo(OrderCardView);
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // A long name or status takes a line of its own instead of squeezing the other to nothing.
+  wrap: { flexWrap: 'wrap', columnGap: 8 },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: '50%' },
+  shrink: { flexShrink: 1 },
+  centred: { textAlign: 'center' },
   spaced: { marginTop: 6 },
   grow: { flex: 1 },
-  label: { marginLeft: 8 },
   bold: { fontWeight: 'bold' },
   rule: { marginVertical: 10 },
   columns: { flexDirection: 'row', alignItems: 'stretch' },
-  column: { flex: 1, alignItems: 'center', gap: 2 },
+  column: { flex: 1, minWidth: 0, alignItems: 'center', gap: 2, paddingHorizontal: 2 },
   columnRule: { width: StyleSheet.hairlineWidth },
   details: { marginTop: 12 },
 });

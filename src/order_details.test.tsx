@@ -227,8 +227,8 @@ describe('the cards', () => {
 describe('Contact and Navigate', () => {
   it('dials each card’s phone exactly as received', async () => {
     await showDetails(ORDER);
-    fireEvent.press(screen.getByLabelText('Call the billing phone'));
-    fireEvent.press(screen.getByLabelText('Call the shipping phone'));
+    fireEvent.press(screen.getByLabelText('Contact the billing phone'));
+    fireEvent.press(screen.getByLabelText('Contact the shipping phone'));
     expect(fake.urls).toEqual(['tel://+1 555-0100', 'tel://(555) 0199']);
   });
 
@@ -257,7 +257,7 @@ describe('Contact and Navigate', () => {
   it('keeps the screen as it was when a launch fails', async () => {
     fake.failure = new Error('no dialler');
     await showDetails(ORDER);
-    fireEvent.press(screen.getByLabelText('Call the billing phone'));
+    fireEvent.press(screen.getByLabelText('Contact the billing phone'));
     fireEvent.press(screen.getAllByLabelText('Navigate to the delivery point')[0]!);
     await settle();
     expect(fake.launches).toHaveLength(2);

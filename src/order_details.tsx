@@ -15,6 +15,8 @@ import { parseDecimal } from './number_format';
 import { launcher } from './platform/launcher';
 import { showAlertDialog } from './status_change_dialog';
 import { spacing } from './theme';
+import { BackButton } from './ui/back_button';
+import { READABLE_WIDTH } from './ui/text_wrap';
 import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
 
 export interface OrderDetailsProps {
@@ -42,26 +44,28 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   const ground = theme.dark ? theme.colors.background : LIGHT_GREY;
   return (
     <View style={[styles.screen, { backgroundColor: ground }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" />
+      <Appbar.Header role="banner">
+        <BackButton onPress={closeSelf} />
         <Appbar.Content title="Details" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.cards}>
-        {buildOrderDetailsCard(order)}
-        {buildAddressCard(order, BILLING)}
-        {buildAddressCard(order, DELIVERY)}
-        {buildShippingMethodCard(order)}
-        {buildSubtotalCard(order)}
-        <FixedTextCard key="payment" title="Payment Method:" text="Cash on Delivert" />
-        <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
-        <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
-      </ScrollView>
-      {hasStatusActions(order, fromHistory) ? (
-        <ActionArea
-          onCancel={() => showAlertDialog(() => changeStatus(AppData.CANCEL), false)}
-          onDeliver={() => showAlertDialog(() => changeStatus(AppData.DELIVERED), true)}
-        />
-      ) : null}
+      <View role="main" style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.cards}>
+          {buildOrderDetailsCard(order)}
+          {buildAddressCard(order, BILLING)}
+          {buildAddressCard(order, DELIVERY)}
+          {buildShippingMethodCard(order)}
+          {buildSubtotalCard(order)}
+          <FixedTextCard key="payment" title="Payment Method:" text="Cash on Delivert" />
+          <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
+          <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
+        </ScrollView>
+        {hasStatusActions(order, fromHistory) ? (
+          <ActionArea
+            onCancel={() => showAlertDialog(() => changeStatus(AppData.CANCEL), false)}
+            onDeliver={() => showAlertDialog(() => changeStatus(AppData.DELIVERED), true)}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -143,7 +147,7 @@ export function buildAddressCard(order: Order, side: AddressSide): ReactElement 
       <LinkLabel
         icon="phone"
         text=" Contact"
-        accessibilityLabel={`Call the ${side.who} phone`}
+        accessibilityLabel={`Contact the ${side.who} phone`}
         onPress={() => dial(phone)}
       />
     </View>
@@ -253,9 +257,20 @@ const LIGHT_GREY = '#EEEEEE';
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   cards: { padding: spacing.sm, gap: spacing.sm },
-  links: { flexDirection: 'row', gap: spacing.md },
+  links: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 },
   actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  actionsTitle: { marginBottom: spacing.sm },
-  actionButtons: { flexDirection: 'row', gap: spacing.md },
+  actionsTitle: {
+    marginBottom: spacing.sm,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
+  actionButtons: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
   actionButton: { flex: 1 },
 });

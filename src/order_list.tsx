@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderCard } from './order_card';
+import { READABLE_WIDTH } from './ui/text_wrap';
 
 /** The light grey ground behind both lists and their notices (a dark one in dark mode). */
 export function useListGround(): string {
@@ -17,7 +18,7 @@ export function ListNotice({ text }: { text: string }) {
   const { colors } = useTheme();
   return (
     <View style={[styles.fill, styles.centred, { backgroundColor: ground }]}>
-      <Text variant="headlineMedium" style={[styles.notice, { color: colors.outline }]}>
+      <Text variant="headlineMedium" style={[styles.notice, { color: colors.onSurfaceVariant }]}>
         {text}
       </Text>
     </View>
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   notice: { fontWeight: 'bold', textAlign: 'center' },
-  content: { paddingVertical: 6 },
+  content: { paddingVertical: 6, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });

@@ -1,4 +1,4 @@
-import { BLUE_TONES, darkColors, lightColors } from './palette';
+import { BLUE_TONES, darkColors, lightColors, placeholderOnPrimary } from './palette';
 
 type Colors = typeof lightColors;
 
@@ -31,6 +31,7 @@ const OUTLINE = 3;
 // What the screens draw on what: [what, foreground, background, the least ratio].
 const pairs = (c: Colors): [string, string, string, number][] => [
   ['text on the page', c.onSurface, c.surface, TEXT],
+  ['login field placeholder', placeholderOnPrimary(c), c.primary, TEXT],
   ['text on a card', c.onSurface, c.elevation.level1, TEXT],
   ['primary text on the page', c.primary, c.surface, TEXT],
   ['primary text on a card', c.primary, c.elevation.level1, TEXT],

@@ -80,3 +80,16 @@ export const darkColors: typeof lightColors = {
     level5: 'rgb(45, 52, 62)',
   },
 };
+
+/** `colour` laid over `ground` at `opacity`, as the opaque colour that results. */
+export function blend(colour: string, ground: string, opacity: number): string {
+  const parse = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const top = parse(colour);
+  const below = parse(ground);
+  const mixed = top.map((c, i) => Math.round(c * opacity + below[i]! * (1 - opacity)));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+/** The login field's placeholder: a dimmed onPrimary that still reads on the primary colour. */
+export const placeholderOnPrimary = (c: { primary: string; onPrimary: string }) =>
+  blend(c.onPrimary, c.primary, 0.8);

@@ -14,6 +14,7 @@ import type { HomeOperations, TabKey } from './home_operations';
 import { spacing } from './theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { useScreenSnackbar } from './ui/screen_snackbar';
+import { readableColumn } from './ui/text_wrap';
 import { fullName, moneyText, textOf } from './display_text';
 import { authService } from './platform/auth_service';
 import { log } from './platform/log';
@@ -103,7 +104,7 @@ export function Settings({
   const online = AppData.isOnline;
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.Content title="Settings" />
         <Text variant="labelMedium" style={styles.availability}>
           {online ? 'Online' : 'Offline'}
@@ -139,7 +140,7 @@ interface MenuActions {
 /** The header and the menu below it, scrolling together whatever the availability state. */
 function buildSingleChildScrollView(menu: ReactElement) {
   return (
-    <ScrollView style={styles.fill}>
+    <ScrollView role="main" style={styles.fill}>
       <ProfileHeader />
       {menu}
     </ScrollView>
@@ -196,7 +197,7 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
     </>
   );
   return (
-    <View style={{ backgroundColor: colors.surface }}>
+    <View style={[readableColumn, { backgroundColor: colors.surface }]}>
       {row('Floating Cash', 'cash', undefined, withSymbol(AppData.user?.flostingCash ?? null))}
       {row('Account info', 'account', onAccountInfo)}
       {row('Dashboard', 'view-dashboard', onDashboard)}

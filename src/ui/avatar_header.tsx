@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { spacing } from '../theme';
+import { wrapAnywhere } from './text_wrap';
 
 const AVATAR = require('../../assets/images/avator.png');
 
@@ -22,11 +23,11 @@ export function AvatarHeader({
   const onPrimary = { color: colors.onPrimary };
   return (
     <View style={[styles.header, { backgroundColor: colors.primary }]}>
-      <Image source={AVATAR} style={styles.avatar} accessibilityLabel={avatarLabel} />
-      <Text variant="titleLarge" style={[onPrimary, styles.centred]}>
+      <Image source={AVATAR} style={styles.avatar} role="img" accessibilityLabel={avatarLabel} />
+      <Text variant="titleLarge" style={[onPrimary, styles.centred, wrapAnywhere]}>
         {name}
       </Text>
-      <Text variant="bodyMedium" style={[onPrimary, styles.centred]}>
+      <Text variant="bodyMedium" style={[onPrimary, styles.centred, wrapAnywhere]}>
         {email}
       </Text>
       {children}
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   avatar: { width: 100, height: 100, borderRadius: 50, marginBottom: spacing.sm },
-  centred: { textAlign: 'center' },
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
 });

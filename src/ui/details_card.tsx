@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { spacing } from '../theme';
+import { READABLE_WIDTH, TOUCH_TARGET, wrapAnywhere } from './text_wrap';
 
 /** A titled card of label and value rows; `trailing` sits at the right of the title. */
 export function DetailsCard({
@@ -21,7 +22,7 @@ export function DetailsCard({
         <View style={styles.heading}>
           <Text
             variant="titleMedium"
-            style={{ color: colors.onSurface }}
+            style={[styles.title, wrapAnywhere, { color: colors.onSurface }]}
             accessibilityRole="header"
           >
             {title}
@@ -39,10 +40,16 @@ export function DetailsRow({ label, value }: { label: string; value: string }) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <Text variant="bodyMedium" style={[styles.rowLabel, { color: colors.onSurfaceVariant }]}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.rowLabel, wrapAnywhere, { color: colors.onSurfaceVariant }]}
+      >
         {label}
       </Text>
-      <Text variant="bodyMedium" style={[styles.rowValue, { color: colors.onSurface }]}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.rowValue, wrapAnywhere, { color: colors.onSurface }]}
+      >
         {value}
       </Text>
     </View>
@@ -93,12 +100,13 @@ export function LinkLabel({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 8 },
+  card: { borderRadius: 8, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
+    columnGap: spacing.sm,
     marginBottom: spacing.sm,
   },
   row: {
@@ -107,9 +115,16 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     gap: spacing.lg,
   },
-  rowLabel: { flexShrink: 0 },
-  rowValue: { flex: 1, textAlign: 'right' },
+  rowLabel: { flexShrink: 1, maxWidth: '50%' },
+  rowValue: { flex: 1, minWidth: 0, textAlign: 'right' },
+  title: { flexShrink: 1 },
   fixedText: { paddingVertical: spacing.xs },
-  link: { borderRadius: 4, paddingVertical: spacing.xs, paddingHorizontal: spacing.xxs },
-  linkInner: { flexDirection: 'row', alignItems: 'center' },
+  link: {
+    borderRadius: 4,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  linkInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

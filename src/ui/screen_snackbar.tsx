@@ -23,17 +23,19 @@ export function useScreenSnackbar(): {
     setShown((previous) => ({ text: snackText(text), serial: (previous?.serial ?? 0) + 1 }));
   }, []);
   const hide = useCallback(() => setShown(null), []);
-  const snackbar = (
+  // No portal while nothing shows: its empty full-screen layer would cover the screen for
+  // assistive technology.
+  const snackbar = shown ? (
     <Portal>
-      {shown ? (
-        // A new key for each message: the old bar goes and a new one comes, with its own timer.
-        <Snackbar key={shown.serial} visible onDismiss={hide} duration={4000}>
-          <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
-            {shown.text}
-          </Text>
-        </Snackbar>
-      ) : null}
+      {/* A new key for each message: the old bar goes and a new one comes, with its own timer. */}
+      <Snackbar key={shown.serial} visible onDismiss={hide} duration={4000}>
+        <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
+          {shown.text}
+        </Text>
+      </Snackbar>
     </Portal>
+  ) : (
+    <></>
   );
   return { showSnackbar, snackbar };
 }

@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+
+import { COURIERS, openLogin, setUpWorld, signIn, tabButton } from './harness';
+
+// The courier whose orders carry the longest texts, on a small phone, a common one and a common
+// one at 200% zoom (half the CSS width at twice the pixel density): every text stays inside its
+// card, and every control of a card or of the details lies on the screen with a size to tap.
+
+const world = setUpWorld();
+const long = COURIERS.long;
+
+const VIEWS = [
+  { name: '320 px', width: 320, height: 700, zoom: 1 },
+  { name: '390 px', width: 390, height: 844, zoom: 1 },
+  { name: '390 px at 200%', width: 195, height: 422, zoom: 2 },
+] as const;
+
+interface Misfit {
+  card: number;
+  text: string;
+  why: string;
+}
+
+/** Texts that leave their card or are cut inside their own box, and controls off the screen. */
+function misfits(page: Page): Promise<Misfit[]> {
+  return page.evaluate(() => {
+    const out: { card: number; text: string; why: string }[] = [];
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 || r.height > 0;
+    };
+    const cards = [...document.querySelectorAll('[data-testid="card"]')].filter(visible);
+    cards.forEach((card, index) => {
+      const box = card.getBoundingClientRect();
+      for (const el of card.querySelectorAll('[dir="auto"]')) {
+        const text = (el.textContent ?? '').trim();
+        if (text === '' || el.querySelector('[dir="auto"]')) continue;
+        const r = el.getBoundingClientRect();
+        const short = text.slice(0, 40);
+        if (r.width < 1) out.push({ card: index, text: short, why: 'no width' });
+        if (r.left < box.left - 1 || r.right > box.right + 1)
+          out.push({ card: index, text: short, why: `leaves the card (${r.left}..${r.right})` });
+        const html = el as HTMLElement;
+        if (html.scrollWidth > html.clientWidth + 1)
+          out.push({ card: index, text: short, why: 'cut inside its box' });
+      }
+      for (const control of card.querySelectorAll('button, [role="button"], [role="switch"]')) {
+        const r = control.getBoundingClientRect();
+        const label = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        if (r.left < -1 || r.right > window.innerWidth + 1 || r.width < 1)
+          out.push({ card: index, text: label, why: 'control off the screen' });
+      }
+    });
+    const page = document.scrollingElement;
+    if (page && page.scrollWidth > window.innerWidth + 1)
+      out.push({ card: -1, text: '', why: `page scrolls sideways (${page.scrollWidth})` });
+    return out;
+  });
+}
+
+describe('long texts', () => {
+  it.each(VIEWS)(
+    'keeps every text of the cards and the details inside its card at $name',
+    async ({ width, height, zoom }) => {
+      const context = await world().browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: zoom,
+      });
+      try {
+        const page = await context.newPage();
+        await openLogin(page);
+        await signIn(page, long.pin);
+        await page.getByRole('switch', { name: 'Availability' }).click();
+        const card = page.getByRole('button', { name: /^Details of order #\d+$/ }).first();
+        await card.waitFor();
+        expect(await misfits(page)).toEqual([]);
+
+        await tabButton(page, 'History').click();
+        await page
+          .getByTestId('tab-history')
+          .getByText(/^#\d+$/)
+          .first()
+          .waitFor();
+        expect(await misfits(page)).toEqual([]);
+
+        await tabButton(page, 'Dashboard').click();
+        await card.click();
+        await page.getByText('Order Details:').waitFor();
+        expect(await misfits(page)).toEqual([]);
+        for (const name of ['Back', 'Cancel', 'Deliver']) {
+          const control = page.getByRole('button', { name, exact: true });
+          await control.scrollIntoViewIfNeeded();
+          const box = await control.boundingBox();
+          expect(box && box.x >= 0 && box.x + box.width <= width + 1).toBe(true);
+        }
+      } finally {
+        await context.close();
+      }
+    },
+    120_000,
+  );
+});

@@ -1,0 +1,22 @@
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+/**
+ * Lets a long unbroken word (an address, an e-mail) break inside its box in a browser; phones
+ * break such words by themselves.
+ */
+export const wrapAnywhere: TextStyle = Platform.select<TextStyle>({
+  web: { wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
+
+/** The widest a screen's content grows on a desktop window, so lines and buttons stay readable. */
+export const READABLE_WIDTH = 720;
+
+export const readableColumn: ViewStyle = {
+  width: '100%',
+  maxWidth: READABLE_WIDTH,
+  alignSelf: 'center',
+};
+
+/** The smallest side of anything a finger taps. */
+export const TOUCH_TARGET = 48;
