@@ -31,11 +31,30 @@ const adapted = adaptNavigationTheme({
 export const navigationLightTheme = adapted.LightTheme;
 export const navigationDarkTheme = adapted.DarkTheme;
 
-/** The app's themes for the system's colour scheme. */
-export function themesFor(scheme: string | null | undefined) {
+/** The theme with every type size and line height multiplied by `scale`. */
+export function withTextScale(theme: MD3Theme, scale: number): MD3Theme {
+  if (scale === 1) return theme;
+  const fonts = Object.fromEntries(
+    Object.entries(theme.fonts).map(([variant, font]) => {
+      const { fontSize, lineHeight } = font as { fontSize?: number; lineHeight?: number };
+      return [
+        variant,
+        {
+          ...font,
+          ...(fontSize === undefined ? {} : { fontSize: fontSize * scale }),
+          ...(lineHeight === undefined ? {} : { lineHeight: lineHeight * scale }),
+        },
+      ];
+    }),
+  ) as MD3Theme['fonts'];
+  return { ...theme, fonts };
+}
+
+/** The app's themes for the system's colour scheme, type scaled by `scale`. */
+export function themesFor(scheme: string | null | undefined, scale = 1) {
   return scheme === 'dark'
-    ? { paper: darkTheme, navigation: navigationDarkTheme }
-    : { paper: lightTheme, navigation: navigationLightTheme };
+    ? { paper: withTextScale(darkTheme, scale), navigation: navigationDarkTheme }
+    : { paper: withTextScale(lightTheme, scale), navigation: navigationLightTheme };
 }
 
 /** The app's spacing steps, in points: paddings, margins and gaps come from here. */
