@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
@@ -11,6 +11,7 @@ import { Dashboard } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
 import { popTop, pushScreen, useReplaceSelf } from './navigation/root_navigation';
+import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
 
@@ -76,7 +77,7 @@ interface ShellState {
 function useBackButtonRule() {
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = addBackListener(() => {
         // Screens a tab opens go on the main stack, so a tab's own stack never holds more than
         // its first route and there is nothing to close inside the tab.
         const closedInTab = false;

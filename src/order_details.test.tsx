@@ -305,7 +305,7 @@ describe('the status change', () => {
     await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']));
 
     fireEvent.press(screen.getByLabelText('Cancel'));
-    fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+    fireEvent.press(await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']));
     await settle();
     expect(repo.calls).toEqual([]);

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, type ReactElement } from 'react';
-import { BackHandler, ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { AppData } from './app_data';
@@ -19,6 +19,7 @@ import { errorText } from './error_text';
 import { useReplaceSelf } from './navigation/root_navigation';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { authService } from './platform/auth_service';
+import { addBackListener } from './platform/back_action';
 import { SharedPreferencesService } from './shared_prefs';
 
 const splash = require('../assets/images/splash.png');
@@ -64,7 +65,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
   // Nothing leaves the splash screen by the back button.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const subscription = addBackListener(() => true);
       return () => subscription.remove();
     }, []),
   );

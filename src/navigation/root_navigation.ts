@@ -20,6 +20,11 @@ export type RootParamList = {
 export interface DialogOptions {
   /** Whether a tap on the backdrop closes the dialog. */
   dismissOnBackdrop: boolean;
+  /**
+   * What the system back action does while the dialog is on top: close it (the default), nothing
+   * ('hold', for a dialog only its own outcome may close), or run the given function instead.
+   */
+  back?: 'close' | 'hold' | (() => void);
 }
 
 export type RouteEntry =
