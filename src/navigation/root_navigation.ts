@@ -114,6 +114,14 @@ export function pushDialog(render: () => ReactElement, options: DialogOptions): 
   return dialogHandle(id);
 }
 
+/** Whether the topmost route of the main stack is a page or a dialog (null before it shows). */
+export function topRouteKind(): keyof RootParamList | null {
+  const state = rootNavigationRef.isReady()
+    ? (rootNavigationRef.getRootState() as NavigationState | undefined)
+    : undefined;
+  return (state?.routes.at(-1)?.name as keyof RootParamList | undefined) ?? null;
+}
+
 /** Closes the topmost route of the main stack. */
 export function popTop(): void {
   const navigation = ready();
