@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -66,25 +66,27 @@ export function askForOrders(bloc: OrdersBloc): Promise<OrdersState | null> {
 function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }) {
   const state = useBlocState(bloc);
   const { showSnackbar, snackbar } = useScreenSnackbar();
-  const retry = useRef<() => Promise<void>>(async () => {});
 
   // A failed call says so with a way to ask again; the same failure once more is not delivered
   // again, so the retry itself reports it.
   const showFailure = useCallback(
-    (failed: OrdersState) => {
+    function show(failed: OrdersState) {
       const message = failed instanceof OrderError ? failed.message : null;
+      const retry = async () => {
+        const delivered = await askForOrders(bloc);
+        if (delivered === null && bloc.state instanceof OrderError) show(bloc.state);
+      };
       showSnackbar(message || 'Something Went Wrong!', {
         label: 'Retry',
-        onPress: () => void retry.current(),
+        onPress: () => void retry(),
       });
     },
-    [showSnackbar],
+    [bloc, showSnackbar],
   );
-  retry.current = async () => {
+  const refresh = useCallback(async () => {
     const delivered = await askForOrders(bloc);
     if (delivered === null && bloc.state instanceof OrderError) showFailure(bloc.state);
-  };
-  const refresh = useCallback(() => retry.current(), []);
+  }, [bloc, showFailure]);
   useBlocListener(bloc, (next) => {
     if (next instanceof OrderError) showFailure(next);
   });

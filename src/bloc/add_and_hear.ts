@@ -1,5 +1,4 @@
-import type { Bloc } from './bloc';
-import type { Equatable } from './bloc';
+import type { Bloc, Equatable } from './bloc';
 
 /**
  * Adds one event and settles, once its handling has ended, with the state it delivered, or null
