@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { ScrollView } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { OrdersResponse } from './api/responses/orders_response';
 import { AppData } from './app_data';
@@ -63,6 +65,12 @@ function order(id: number | null, statusId: number | null, extra: Partial<Order>
   });
 }
 
+/** Pulls the tab's scrolling body down, as a courier does to refresh it. */
+function pullDown() {
+  const scroller = screen.UNSAFE_getByType(ScrollView);
+  scroller.props.refreshControl.props.onRefresh();
+}
+
 const loaded = (orders: Order[]) => new OrdersResponse('1', orders, null);
 
 function renderDashboard(repo = new FakeOrdersRepo()) {
@@ -70,9 +78,11 @@ function renderDashboard(repo = new FakeOrdersRepo()) {
   const pushed: ReactElement[] = [];
   const next = (screen: ReactElement) => pushed.push(screen);
   const tree = () => (
-    <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
-      <Dashboard _nextToDetailPage={next} />
-    </BlocScope>
+    <PaperProvider>
+      <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
+        <Dashboard _nextToDetailPage={next} />
+      </BlocScope>
+    </PaperProvider>
   );
   const view = render(tree());
   // What the home shell does on each of its renders.
@@ -133,12 +143,37 @@ describe('Dashboard', () => {
     // The earlier list stays while the next request is under way...
     renderAgain();
     expect(screen.getByText('#7')).toBeTruthy();
-    // ...and a failure puts the indicator back, without a message.
+    // ...and a failure puts the indicator back.
     repo.answer(new OrdersResponse('0', null, 'Unexpected error occured'));
     await settle();
     expect(screen.getByLabelText('Loading orders')).toBeTruthy();
     expect(screen.queryByText('#7')).toBeNull();
-    expect(screen.queryByText('Unexpected error occured')).toBeNull();
+  });
+
+  it('after a failed call offers "Retry", again after the same failure, and pulls to refresh', async () => {
+    AppData.isOnline = true;
+    AppData.user = User.create({ password: '482916' });
+    const { repo } = renderDashboard();
+    const failure = () => new OrdersResponse('0', null, 'Unexpected error occured');
+    repo.answer(failure());
+    await settle();
+    expect(screen.getByText('Unexpected error occured')).toBeTruthy();
+
+    // The same failure again is dropped by the manager; the retry still says so.
+    fireEvent.press(screen.getByText('Retry'));
+    repo.answer(failure());
+    await settle();
+    expect(repo.pins).toHaveLength(2);
+    expect(screen.getByText('Unexpected error occured')).toBeTruthy();
+
+    // Pulled down, even the indicator asks again.
+    act(() => pullDown());
+    repo.answer(loaded([order(9, 7)]));
+    await settle();
+    expect(repo.pins).toHaveLength(3);
+    expect(screen.getByText('#9')).toBeTruthy();
+    act(() => pullDown());
+    expect(repo.pins).toHaveLength(4);
   });
 
   it.each([

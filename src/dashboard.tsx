@@ -1,15 +1,17 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { AppData } from './app_data';
-import { useBloc, useBlocState } from './bloc/bloc_scope';
+import { addAndHear } from './bloc/add_and_hear';
+import { useBloc, useBlocListener, useBlocState } from './bloc/bloc_scope';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
-import { OrdersLoaded } from './bloc/orders/orders_state';
+import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders_state';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
-import { ListNotice, OrderList } from './order_list';
+import { ListNotice, OrderList, useRefreshControl, type Refresh } from './order_list';
+import { useScreenSnackbar } from './ui/screen_snackbar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
@@ -58,26 +60,80 @@ export function Dashboard({ _nextToDetailPage }: Props) {
   );
 }
 
+/** Sends one more `GetOrders` and settles with the state its answer delivered, if any. */
+export function askForOrders(bloc: OrdersBloc): Promise<OrdersState | null> {
+  return addAndHear(bloc, new GetOrders(AppData.user?.password ?? null));
+}
+
 function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }) {
   const state = useBlocState(bloc);
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+
+  // A failed call says so with a way to ask again; the same failure once more is not delivered
+  // again, so the retry itself reports it.
+  const showFailure = useCallback(
+    function show(failed: OrdersState) {
+      const message = failed instanceof OrderError ? failed.message : null;
+      const retry = async () => {
+        const delivered = await askForOrders(bloc);
+        if (delivered === null && bloc.state instanceof OrderError) show(bloc.state);
+      };
+      showSnackbar(message || 'Something Went Wrong!', {
+        label: 'Retry',
+        onPress: () => void retry(),
+      });
+    },
+    [bloc, showSnackbar],
+  );
+  const refresh = useCallback(async () => {
+    const delivered = await askForOrders(bloc);
+    if (delivered === null && bloc.state instanceof OrderError) showFailure(bloc.state);
+  }, [bloc, showFailure]);
+  useBlocListener(bloc, (next) => {
+    if (next instanceof OrderError) showFailure(next);
+  });
+
+  let body;
   if (!(state instanceof OrdersLoaded)) {
-    return (
-      <View style={[styles.fill, styles.centred]}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading orders" />
-      </View>
-    );
+    body = <Spinner refresh={refresh} />;
+  } else {
+    // Repeated on every render from the same envelope, so both lists follow the latest answer.
+    splitOrders(state.value.data ?? []);
+    const current = AppData.dashboardOrders;
+    body =
+      current.length === 0 ? (
+        <ListNotice text="Empty!" refresh={refresh} />
+      ) : (
+        <OrderList
+          orders={current}
+          fromHistory={false}
+          _nextToDetailPage={_nextToDetailPage}
+          refresh={refresh}
+        />
+      );
   }
-  // Repeated on every render from the same envelope, so both lists follow the latest answer.
-  splitOrders(state.value.data ?? []);
-  const current = AppData.dashboardOrders;
-  return current.length === 0 ? (
-    <ListNotice text="Empty!" />
-  ) : (
-    <OrderList orders={current} fromHistory={false} _nextToDetailPage={_nextToDetailPage} />
+  return (
+    <>
+      {body}
+      {snackbar}
+    </>
+  );
+}
+
+function Spinner({ refresh }: { refresh: Refresh }) {
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.grow, styles.centred]}
+      refreshControl={useRefreshControl(refresh)}
+    >
+      <ActivityIndicator size="large" accessibilityLabel="Loading orders" />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { DialogCard } from './ui/dialog_card';
-import { pushDialog, useCloseSelf, type DialogHandle } from './navigation/root_navigation';
+import { pushDialog, type DialogHandle } from './navigation/root_navigation';
 
 /** Holds the text of a field beyond the life of the field itself. */
 export class TextController {
@@ -12,7 +12,7 @@ export class TextController {
 
 function LoaderDialog() {
   return (
-    <DialogCard style={styles.loader}>
+    <DialogCard label="Loading..." style={styles.loader}>
       <ActivityIndicator size={36} accessibilityLabel="Loading" />
       <Text variant="bodyLarge" style={styles.loaderText}>
         Loading...
@@ -21,22 +21,21 @@ function LoaderDialog() {
   );
 }
 
-/** Opens the loading dialog; a tap outside does not close it. */
+/** Opens the loading dialog; neither a tap outside nor the back action closes it. */
 export function showLoaderDialog(): DialogHandle {
-  return pushDialog(() => <LoaderDialog />, { dismissOnBackdrop: false });
+  return pushDialog(() => <LoaderDialog />, { dismissOnBackdrop: false, back: 'hold' });
 }
 
-function OtpDialog({ onOk }: { onOk: (code: string) => unknown }) {
+function OtpDialog({ onOk, onCancel }: { onOk: (code: string) => unknown; onCancel: () => void }) {
   const { colors } = useTheme();
   const controller = DialogUtils.inputCodeController;
   const [text, setText] = useState(controller.text);
-  const close = useCloseSelf();
   const change = (next: string) => {
     controller.text = next;
     setText(next);
   };
   return (
-    <DialogCard>
+    <DialogCard label="Validate OTP">
       <Text variant="headlineSmall" style={styles.title}>
         Validate OTP
       </Text>
@@ -55,13 +54,16 @@ function OtpDialog({ onOk }: { onOk: (code: string) => unknown }) {
         autoCorrect={false}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        keyboardType="number-pad"
+        autoFocus
+        onSubmitEditing={() => void onOk(controller.text)}
         style={[styles.field, { borderColor: colors.primary, color: colors.onSurface }]}
       />
       <View style={styles.actions}>
         <Button onPress={() => void onOk(controller.text)} contentStyle={styles.tap}>
           Ok
         </Button>
-        <Button onPress={close} contentStyle={styles.tap}>
+        <Button onPress={onCancel} contentStyle={styles.tap}>
           Cancel
         </Button>
       </View>
@@ -78,9 +80,18 @@ export class DialogUtils {
     return DialogUtils._inputCodeController;
   }
 
-  /** Opens the one-time-password dialog; "Ok" hands the entered text to `okBtnFunction`. */
-  static showCustomDialog(okBtnFunction: (code: string) => unknown): DialogHandle {
-    return pushDialog(() => <OtpDialog onOk={okBtnFunction} />, { dismissOnBackdrop: false });
+  /**
+   * Opens the one-time-password dialog; "Ok" hands the entered text to `okBtnFunction`, "Cancel"
+   * and the back action run `onCancel` (which closes the dialog).
+   */
+  static showCustomDialog(
+    okBtnFunction: (code: string) => unknown,
+    onCancel: () => void,
+  ): DialogHandle {
+    return pushDialog(() => <OtpDialog onOk={okBtnFunction} onCancel={onCancel} />, {
+      dismissOnBackdrop: false,
+      back: onCancel,
+    });
   }
 }
 

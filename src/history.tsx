@@ -3,19 +3,30 @@ import { Appbar } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import type { HomeOperations } from './home_operations';
-import { ListNotice, OrderList } from './order_list';
+import { ListNotice, OrderList, type Refresh } from './order_list';
 
 /**
  * The finished-orders tab. It only shows what the Dashboard last filed under history; the list is
  * read afresh on every render, which the home shell makes on each tab switch.
  */
-export function History({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDetailPage'>) {
+export function History({
+  _nextToDetailPage,
+  refresh,
+}: Pick<HomeOperations, '_nextToDetailPage'> & { refresh?: Refresh }) {
   const online = AppData.isOnline;
   const orders = AppData.historyOrders;
   let body;
   if (!online) body = <ListNotice text="Not Online" />;
-  else if (orders.length === 0) body = <ListNotice text="Empty!" />;
-  else body = <OrderList orders={orders} fromHistory _nextToDetailPage={_nextToDetailPage} />;
+  else if (orders.length === 0) body = <ListNotice text="Empty!" refresh={refresh} />;
+  else
+    body = (
+      <OrderList
+        orders={orders}
+        fromHistory
+        _nextToDetailPage={_nextToDetailPage}
+        refresh={refresh}
+      />
+    );
 
   return (
     <View style={styles.fill}>

@@ -1,21 +1,34 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { Dashboard } from './dashboard';
+import { askForOrders, Dashboard } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
-import { popTop, pushScreen, useReplaceSelf } from './navigation/root_navigation';
+import { popTop, pushScreen, topRouteKind, useReplaceSelf } from './navigation/root_navigation';
+import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
+import { setSnackbarLift } from './ui/snackbar_lift';
 
 const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
 const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];
+
+/**
+ * The History tab as the shell shows it: pulled, it asks for the orders through the Dashboard's
+ * manager (the Dashboard files the answer), and it renders again for each answer.
+ */
+function RefreshingHistory({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDetailPage'>) {
+  const bloc = useBloc(OrdersBloc);
+  useBlocState(bloc);
+  const refresh = useCallback(() => askForOrders(bloc), [bloc]);
+  return <History _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
+}
 
 interface Tab {
   key: TabKey;
@@ -30,17 +43,13 @@ const TABS: readonly Tab[] = [
     key: 'dashboard',
     title: 'Dashboard',
     icon: 'dashboard',
-    build: (ops) => (
-      <BlocScope factories={ORDERS_FACTORIES}>
-        <Dashboard _nextToDetailPage={ops._nextToDetailPage} />
-      </BlocScope>
-    ),
+    build: (ops) => <Dashboard _nextToDetailPage={ops._nextToDetailPage} />,
   },
   {
     key: 'history',
     title: 'History',
     icon: 'history',
-    build: (ops) => <History _nextToDetailPage={ops._nextToDetailPage} />,
+    build: (ops) => <RefreshingHistory _nextToDetailPage={ops._nextToDetailPage} />,
   },
   {
     key: 'settings',
@@ -76,7 +85,7 @@ interface ShellState {
 function useBackButtonRule() {
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const subscription = addBackListener(() => {
         // Screens a tab opens go on the main stack, so a tab's own stack never holds more than
         // its first route and there is nothing to close inside the tab.
         const closedInTab = false;
@@ -97,7 +106,37 @@ function useBackButtonRule() {
 export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement }) {
   const [shell, setShell] = useState<ShellState>({ tab: 'settings', selections: 0 });
   const replaceSelf = useReplaceSelf();
+  const navigation = useNavigation();
   useBackButtonRule();
+  const barHeight = useRef(0);
+  const coveredByPage = useRef(false);
+  // Back from a pushed screen (a finished order, say), the shell renders again as on a tab
+  // switch, so the Dashboard asks for the orders afresh.
+  useFocusEffect(
+    useCallback(() => {
+      if (coveredByPage.current) {
+        coveredByPage.current = false;
+        setShell((previous) => ({ ...previous, selections: previous.selections + 1 }));
+      }
+      return () => {
+        coveredByPage.current = topRouteKind() === 'page';
+      };
+    }, []),
+  );
+  // Snack bars sit above the tab bar while the shell is the screen shown.
+  useFocusEffect(
+    useCallback(() => {
+      setSnackbarLift(barHeight.current);
+      return () => setSnackbarLift(0);
+    }, []),
+  );
+  const onBarLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      barHeight.current = event.nativeEvent.layout.height;
+      if (navigation.isFocused()) setSnackbarLift(barHeight.current);
+    },
+    [navigation],
+  );
 
   const select = useCallback((tab: TabKey) => {
     if (!TABS.some(({ key }) => key === tab)) return;
@@ -116,20 +155,23 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
 
   return (
     <View style={styles.shell}>
-      <View style={styles.tabs}>
-        {TABS.map((tab) => (
-          <View
-            key={tab.key}
-            testID={`tab-${tab.key}`}
-            style={[StyleSheet.absoluteFill, tab.key !== shell.tab && styles.hidden]}
-            accessibilityElementsHidden={tab.key !== shell.tab}
-            importantForAccessibility={tab.key === shell.tab ? 'auto' : 'no-hide-descendants'}
-          >
-            {tab.build(operations)}
-          </View>
-        ))}
-      </View>
-      <View role="navigation">
+      {/* The Dashboard's orders manager; the History tab refreshes through it too. */}
+      <BlocScope factories={ORDERS_FACTORIES}>
+        <View style={styles.tabs}>
+          {TABS.map((tab) => (
+            <View
+              key={tab.key}
+              testID={`tab-${tab.key}`}
+              style={[StyleSheet.absoluteFill, tab.key !== shell.tab && styles.hidden]}
+              accessibilityElementsHidden={tab.key !== shell.tab}
+              importantForAccessibility={tab.key === shell.tab ? 'auto' : 'no-hide-descendants'}
+            >
+              {tab.build(operations)}
+            </View>
+          ))}
+        </View>
+      </BlocScope>
+      <View role="navigation" onLayout={onBarLayout}>
         <BottomNavigation.Bar
           // The bar itself counts by position; the shell only by name.
           navigationState={{ index: TABS.findIndex((t) => t.key === shell.tab), routes: ROUTES }}

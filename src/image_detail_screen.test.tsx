@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { renderInRootStack } from '../test/navigation_harness';
-import { ImageDetailScreen } from './image_detail_screen';
+import { ImageDetailScreen, PICTURE_FAILED } from './image_detail_screen';
 import { pushScreen } from './navigation/root_navigation';
 
 const URL = 'http://127.0.0.1:4010/uploads/licence.png';
@@ -31,16 +31,20 @@ test('shows the picture from the given address, fitted to the page; a tap on it 
   await waitFor(() => expect(harness.rootRoutes()).toEqual(['AccountPage']));
 });
 
-test.each<[string, (image: ReturnType<typeof screen.UNSAFE_getByType>) => void]>([
-  ['still loading', () => {}],
-  ['failed to load', (image) => fireEvent(image, 'error', { nativeEvent: { error: 'gone' } })],
-])('a tap on the empty page does nothing while %s; back still leaves', async (_case, happen) => {
-  const { harness, image, target } = await showPicture();
-  happen(image);
+test('a tap on the empty page does nothing while still loading; back still leaves', async () => {
+  const { harness, target } = await showPicture();
   fireEvent.press(target());
   fireEvent.press(screen.getByTestId('image-detail-page'));
   await act(async () => {});
   expect(harness.rootRoutes()).toEqual(['AccountPage', 'ImageDetailScreen']);
   expect(harness.pressBack()).toBe(true);
+  await waitFor(() => expect(harness.rootRoutes()).toEqual(['AccountPage']));
+});
+
+test('a picture that fails to load shows a message and a back control that leaves', async () => {
+  const { harness, image } = await showPicture();
+  fireEvent(image, 'error', { nativeEvent: { error: 'gone' } });
+  expect(await screen.findByText(PICTURE_FAILED)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Back'));
   await waitFor(() => expect(harness.rootRoutes()).toEqual(['AccountPage']));
 });

@@ -7,7 +7,7 @@ import {
   type ImageLoadEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useCloseSelf } from './navigation/root_navigation';
 
@@ -16,15 +16,36 @@ interface Size {
   height: number;
 }
 
+// Not a text of the shop's: a failed picture must not leave a blank page without a way back.
+export const PICTURE_FAILED = 'The picture could not be loaded.';
+
 /**
- * A network picture alone on the page; a tap on it closes the page. Until it has loaded, and
- * if it never does, the page stays empty and only the back action leaves it.
+ * A network picture alone on the page; a tap on it closes the page. Until it has loaded the page
+ * stays empty and only the back action leaves it; a picture that fails shows a title bar with a
+ * back control and a short message.
  */
 export function ImageDetailScreen({ imageUrl }: { imageUrl: string }) {
   const theme = useTheme();
   const closeSelf = useCloseSelf();
   const [box, setBox] = useState<Size | null>(null);
   const [picture, setPicture] = useState<Size | 'unknown' | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  if (failed) {
+    return (
+      <View
+        testID="image-detail-page"
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      >
+        <Appbar.Header>
+          <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" />
+        </Appbar.Header>
+        <View style={styles.page}>
+          <Text variant="bodyLarge">{PICTURE_FAILED}</Text>
+        </View>
+      </View>
+    );
+  }
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -54,7 +75,10 @@ export function ImageDetailScreen({ imageUrl }: { imageUrl: string }) {
           style={[styles.picture, !shown && styles.hidden]}
           resizeMode="contain"
           onLoad={(event) => setPicture(naturalSize(event) ?? 'unknown')}
-          onError={() => setPicture(null)}
+          onError={() => {
+            setPicture(null);
+            setFailed(true);
+          }}
         />
       </Pressable>
     </View>
@@ -82,6 +106,7 @@ function fitted(picture: Size | 'unknown', box: Size): Size {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },

@@ -113,25 +113,59 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(secure.values.get('userPrinCode')).toBe('482916'));
   });
 
-  it('keeps the loading dialog after a wrong code and stores nothing', async () => {
+  it('a wrong code leaves only the login screen, with the message, and stores nothing', async () => {
     const { rootRoutes } = renderLogin();
     await untilCodeSent(rootRoutes);
     await enterCode('000000');
     expect(await screen.findByText(/^Failed to sign in: The SMS verification code/)).toBeTruthy();
-    expect(rootRoutes()).toEqual(LOADING);
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
     expect(secure.values.has('userPrinCode')).toBe(false);
   });
 
-  it('"Cancel" closes only the code dialog, and a reopened dialog shows the last entry', async () => {
-    const { rootRoutes } = renderLogin();
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['the back button', (h: ReturnType<typeof renderLogin>) => h.pressBack()],
+  ])('%s in the code dialog ends the sign-in; a later code of it opens nothing', async (_, cancel) => {
+    const harness = renderLogin(loginOk(), loginOk());
+    const { rootRoutes } = harness;
     await untilCodeSent(rootRoutes);
     fireEvent.changeText(screen.getByTestId('otp-code-field'), '12');
-    fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(rootRoutes()).toEqual(LOADING));
+    cancel(harness);
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
 
     act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-2' }));
-    await waitFor(() => expect(rootRoutes()).toEqual([...LOADING, 'OtpDialog']));
+    await settle();
+    expect(rootRoutes()).toEqual(['LoginScreen']);
+    // A new attempt opens the dialog again, with the last entry.
+    await pressLogin('482916');
+    await waitFor(() => expect(auth.verifications).toHaveLength(2));
+    act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-3' }));
+    await waitFor(() => expect(rootRoutes()).toEqual(OTP_OPEN));
     expect(screen.getByTestId('otp-code-field').props.value).toBe('12');
+  });
+
+  it('runs one sign-in at a time, "Login" working until it ends', async () => {
+    const { rootRoutes, calls, pressBack } = renderLogin(loginOk(), loginOk());
+    await untilVerifying();
+    fireEvent.press(screen.getByText('Login', hidden));
+    fireEvent(screen.getByTestId('pin-code-field', hidden), 'submitEditing');
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(auth.verifications).toHaveLength(1);
+    // The back button does not take the loading dialog away from its sign-in.
+    expect(pressBack()).toBe(true);
+    expect(rootRoutes()).toEqual(LOADING);
+
+    act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-1' }));
+    act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-1' }));
+    await waitFor(() => expect(rootRoutes()).toEqual(OTP_OPEN));
+    const field = screen.getByTestId('otp-code-field');
+    expect(field.props).toMatchObject({ autoFocus: true, keyboardType: 'number-pad' });
+    // Enter in the field is "Ok".
+    fireEvent.changeText(field, auth.smsCode);
+    fireEvent(field, 'submitEditing');
+    await settle();
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
   });
 
   it('after a retrieval time-out shows the id and signs in with it', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useBloc, useBlocListener } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { PerformLogin } from './bloc/login/login_event';
 import { LoginLoaded } from './bloc/login/login_state';
+import type { User } from './models/user';
 import { Constants } from './constants';
 import { useReplaceAboveSelf } from './navigation/root_navigation';
 import { usePhoneSignIn } from './phone_sign_in';
@@ -30,6 +31,14 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
   const [pinCode, setPinCode] = useState('');
   const { showSnackbar, snackbar } = useScreenSnackbar();
   const replaceAboveSelf = useReplaceAboveSelf();
+  // One sign-in at a time, from the press of "Login" to the end of the phone verification.
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const setSigningIn = useCallback((value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  }, []);
+  const endSignIn = useCallback(() => setSigningIn(false), [setSigningIn]);
 
   useEffect(() => {
     if (initialMessage) showSnackbar(initialMessage);
@@ -40,18 +49,32 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
     () => replaceAboveSelf(homeShell()),
     [replaceAboveSelf, homeShell],
   );
-  const signIn = usePhoneSignIn(showSnackbar, toHomeShell);
+  const signIn = usePhoneSignIn(showSnackbar, toHomeShell, endSignIn);
 
+  const verifying = useRef(false);
+  const verify = useCallback(
+    (user: User) => {
+      AppData.user = user;
+      verifying.current = true;
+      signIn(user.phone ?? '');
+    },
+    [signIn],
+  );
   useBlocListener(loginBloc, (state) => {
-    if (!(state instanceof LoginLoaded)) return;
-    const user = state.value;
-    AppData.user = user;
-    signIn(user.phone ?? '');
+    if (state instanceof LoginLoaded) verify(state.value);
   });
 
   const login = () => {
-    if (pinCode === '') return;
-    loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID));
+    if (pinCode === '' || busyRef.current) return;
+    setSigningIn(true);
+    verifying.current = false;
+    void loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID)).then(() => {
+      if (verifying.current) return;
+      // The same record again is dropped as an equal state and heard of only here.
+      const state = loginBloc.state;
+      if (state instanceof LoginLoaded) verify(state.value);
+      else endSignIn();
+    });
   };
 
   const onPrimary = { color: colors.onPrimary };
@@ -92,6 +115,8 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
             textColor={colors.onPrimary}
             style={[styles.button, { borderColor: colors.onPrimary }]}
             contentStyle={styles.buttonContent}
+            loading={busy}
+            accessibilityState={{ busy }}
             onPress={login}
           >
             Login

@@ -7,6 +7,7 @@ import {
   OrderStatusBloc,
   createOrderStatusBloc,
 } from './bloc/change_order_status/change_order_status_bloc';
+import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderDetails } from './order_details';
@@ -21,10 +22,16 @@ export function paymentType(paymentMethod: string | null): string {
   return paymentMethod === 'Cash on Delivery' ? 'COD' : textOf(paymentMethod);
 }
 
+// The orders manager re-reads an order's status after a refused change.
+const DETAILS_FACTORIES = [
+  blocFactory(OrderStatusBloc, createOrderStatusBloc),
+  blocFactory(OrdersBloc, createOrdersBloc),
+];
+
 /** The details screen for one order, in a scope of its own so it gets a fresh status manager. */
 export function orderDetailsScreen(order: Order, fromHistory: boolean): ReactElement {
   return (
-    <BlocScope factories={[blocFactory(OrderStatusBloc, createOrderStatusBloc)]}>
+    <BlocScope factories={DETAILS_FACTORIES}>
       <OrderDetails order={order} fromHistory={fromHistory} />
     </BlocScope>
   );

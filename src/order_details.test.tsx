@@ -12,6 +12,8 @@ import { renderInRootStack } from '../test/navigation_harness';
 import { ChangeOrderStatusResponse } from './api/responses/change_order_status_response';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { OrdersBloc } from './bloc/orders/orders_bloc';
+import { OrdersResponse } from './api/responses/orders_response';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
 import { Order } from './models/order';
 import { Product } from './models/product';
@@ -78,6 +80,16 @@ function OrderList() {
   return <Text>the list</Text>;
 }
 
+/** The shop's orders as a re-read after a refused change finds them. */
+let shopOrders: Order[];
+let ordersCalls: number;
+const ordersRepo = {
+  getOrders: () => {
+    ordersCalls++;
+    return Promise.resolve(new OrdersResponse('1', shopOrders, null));
+  },
+};
+
 let repo: ScriptedOrderStatusRepo;
 let bloc: OrderStatusBloc | null;
 let fake: FakeLauncher;
@@ -90,11 +102,17 @@ async function showDetails(
   replies: ChangeOrderStatusResponse[] = [],
 ) {
   repo = new ScriptedOrderStatusRepo(replies);
+  shopOrders = [shown];
+  ordersCalls = 0;
   const create = () => (bloc = new OrderStatusBloc(repo));
+  const factories = [
+    blocFactory(OrderStatusBloc, create),
+    blocFactory(OrdersBloc, () => new OrdersBloc(ordersRepo)),
+  ];
   harness = renderInRootStack(<OrderList />);
   act(() =>
     pushScreen(
-      <BlocScope factories={[blocFactory(OrderStatusBloc, create)]}>
+      <BlocScope factories={factories}>
         <OrderDetails order={shown} fromHistory={fromHistory} />
       </BlocScope>,
     ),
@@ -305,7 +323,7 @@ describe('the status change', () => {
     await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']));
 
     fireEvent.press(screen.getByLabelText('Cancel'));
-    fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+    fireEvent.press(await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']));
     await settle();
     expect(repo.calls).toEqual([]);
@@ -332,10 +350,22 @@ describe('the status change', () => {
     expect(screen.getByText('Order is Dispatched')).toBeTruthy();
     for (const label of ['Cancel', 'Deliver']) expect(screen.getByLabelText(label)).toBeEnabled();
 
+    // The shop was asked once whether the change was made after all.
+    expect(ordersCalls).toBe(1);
+
     // And the courier may try again.
     await confirm('Deliver', 'Continue');
     await settle();
     expect(repo.calls).toHaveLength(2);
+    expect(ordersCalls).toBe(2);
+  });
+
+  it('closes as on success when a refused change had been made (its answer lost)', async () => {
+    await showDetails(ORDER, false, [new ChangeOrderStatusResponse('0', null, 'No')]);
+    shopOrders = [order({ ordersStatusId: 6 })];
+    await confirm('Deliver', 'Continue');
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
+    expect(ordersCalls).toBe(1);
   });
 
   it('sends nothing for an order without an id', async () => {

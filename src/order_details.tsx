@@ -7,7 +7,13 @@ import { AppData } from './app_data';
 import { useBloc, useBlocListener } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
 import { ChangeOrderStatus } from './bloc/change_order_status/change_order_status_event';
-import { OrderStatusLoaded } from './bloc/change_order_status/change_order_status_state';
+import {
+  OrderStatusError,
+  OrderStatusLoaded,
+} from './bloc/change_order_status/change_order_status_state';
+import { OrdersBloc } from './bloc/orders/orders_bloc';
+import { GetOrders } from './bloc/orders/orders_event';
+import { OrdersLoaded } from './bloc/orders/orders_state';
 import { addressBlock, datePieces, moneyText, subtotalTexts, textOf } from './display_text';
 import type { Order } from './models/order';
 import { useCloseSelf } from './navigation/root_navigation';
@@ -30,15 +36,27 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   const theme = useTheme();
   const closeSelf = useCloseSelf();
   const bloc = useBloc(OrderStatusBloc);
+  const orders = useBloc(OrdersBloc);
   useBlocListener(bloc, (state) => {
     if (state instanceof OrderStatusLoaded) closeSelf();
   });
 
-  const changeStatus = (orderStatusId: number) => {
+  const changeStatus = async (orderStatusId: number) => {
     const pinCode = AppData.user?.password ?? null;
     // An order without an id, or no signed-in courier, has nothing the shop could act on.
     if (order.ordersId === null || pinCode === null) return;
-    bloc.add(new ChangeOrderStatus(String(order.ordersId), String(orderStatusId), '', pinCode));
+    await bloc.add(
+      new ChangeOrderStatus(String(order.ordersId), String(orderStatusId), '', pinCode),
+    );
+    if (!(bloc.state instanceof OrderStatusError)) return;
+    // A refusal may only mean that the change was made and its answer lost: if the shop already
+    // has the order in the asked status, the change is done.
+    await orders.add(new GetOrders(pinCode));
+    const answer = orders.state;
+    const now = answer instanceof OrdersLoaded ? answer.value.data : null;
+    if (now?.some((o: Order) => o.ordersId === order.ordersId && o.ordersStatusId === orderStatusId)) {
+      closeSelf();
+    }
   };
 
   const ground = theme.dark ? theme.colors.background : LIGHT_GREY;
@@ -61,8 +79,8 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
         </ScrollView>
         {hasStatusActions(order, fromHistory) ? (
           <ActionArea
-            onCancel={() => showAlertDialog(() => changeStatus(AppData.CANCEL), false)}
-            onDeliver={() => showAlertDialog(() => changeStatus(AppData.DELIVERED), true)}
+            onCancel={() => showAlertDialog(() => void changeStatus(AppData.CANCEL), false)}
+            onDeliver={() => showAlertDialog(() => void changeStatus(AppData.DELIVERED), true)}
           />
         ) : null}
       </View>

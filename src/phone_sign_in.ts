@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppData } from './app_data';
 import { DialogUtils, showLoaderDialog } from './dialog_utils';
 import { errorText } from './error_text';
-import { popTop, type DialogHandle } from './navigation/root_navigation';
+import type { DialogHandle } from './navigation/root_navigation';
 import { authService } from './platform/auth_service';
 import { log } from './platform/log';
 import {
@@ -23,18 +23,13 @@ async function storePinCode(): Promise<void> {
   });
 }
 
-/**
- * The login screen's phone sign-in: the returned function opens the loading dialog and verifies
- * `phoneNumber`; the courier then types the code, or the phone retrieves it by itself.
- */
-export function usePhoneSignIn(
-  showSnackbar: (text: string) => void,
-  toHomeShell: () => void,
-): (phoneNumber: string) => void {
-  const verificationId = useRef<string | null>(null);
+// The dialogs of the attempt under way, and its two ways to end.
+function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
   const loader = useRef<DialogHandle | null>(null);
+  const otp = useRef<DialogHandle | null>(null);
+  // Each sign-in counts one up; what a finished one still reports is ignored.
+  const attempt = useRef(0);
   const mounted = useRef(true);
-
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -42,25 +37,73 @@ export function usePhoneSignIn(
     };
   }, []);
 
+  const finish = useCallback(() => {
+    otp.current = null;
+    loader.current = null;
+    attempt.current += 1;
+    onEnd();
+  }, [onEnd]);
+
+  // Both dialogs go together: a loading dialog left alone would have no way out.
+  const endSignIn = useCallback(() => {
+    otp.current?.close();
+    loader.current?.close();
+    finish();
+  }, [finish]);
+
+  // The home shell takes the dialogs' place.
+  const toHome = useCallback(() => {
+    toHomeShell();
+    finish();
+  }, [toHomeShell, finish]);
+
+  // Opens the loading dialog of a new attempt and returns the attempt's number.
+  const begin = useCallback(() => {
+    otp.current = null;
+    loader.current = showLoaderDialog();
+    return attempt.current;
+  }, []);
+  const isCurrent = useCallback((n: number) => mounted.current && attempt.current === n, []);
+
+  return { begin, isCurrent, loaderRef: loader, otpRef: otp, endSignIn, toHome };
+}
+
+/**
+ * The login screen's phone sign-in: the returned function opens the loading dialog and verifies
+ * `phoneNumber`; the courier then types the code, or the phone retrieves it by itself. `onEnd`
+ * runs once the sign-in is over, whichever way, with nothing of it left above the login screen.
+ */
+export function usePhoneSignIn(
+  showSnackbar: (text: string) => void,
+  toHomeShell: () => void,
+  onEnd: () => void,
+): (phoneNumber: string) => void {
+  const verificationId = useRef<string | null>(null);
+  const checkingCode = useRef(false);
+  const { isCurrent, begin, loaderRef, otpRef, endSignIn, toHome } = useSignInAttempt(
+    toHomeShell,
+    onEnd,
+  );
+
   const okBtnFunction = useCallback(
     async (password: string) => {
-      let dialogClosed = false;
+      if (checkingCode.current) return;
+      checkingCode.current = true;
       try {
         const credential = authService().credential(verificationId.current, password);
         const result = await authService().signInWithCredential(credential);
-        popTop();
-        dialogClosed = true;
-        if (!result.user) return;
+        if (!result.user) return endSignIn();
         await storePinCode();
-        toHomeShell();
+        toHome();
         showSnackbar(`Successfully signed in UID: ${result.user.uid}`);
       } catch (error) {
-        // The one-time-password dialog closes; the loading dialog below stays.
-        if (!dialogClosed) popTop();
+        endSignIn();
         showSnackbar(`Failed to sign in: ${errorText(error)}`);
+      } finally {
+        checkingCode.current = false;
       }
     },
-    [showSnackbar, toHomeShell],
+    [showSnackbar, endSignIn, toHome],
   );
 
   const signInAutomatically = useCallback(
@@ -71,24 +114,26 @@ export function usePhoneSignIn(
         showSnackbar(
           `Phone number automatically verified and user signed in: ${result.user?.uid ?? ''}`,
         );
-        toHomeShell();
+        toHome();
       } catch (error) {
         // The code can still be typed if its dialog is open; a lone loading dialog would block.
         showSnackbar(`Failed to sign in: ${errorText(error)}`);
-        if (loader.current?.isTop()) loader.current.close();
+        if (otpRef.current === null) endSignIn();
       }
     },
-    [showSnackbar, toHomeShell],
+    [showSnackbar, toHome, endSignIn, otpRef],
   );
 
   const onVerification = useCallback(
     (event: PhoneVerificationEvent) => {
-      if (!mounted.current) return;
       switch (event.state) {
         case 'sent':
           showSnackbar('Please check your phone for the verification code.');
           verificationId.current = event.verificationId;
-          DialogUtils.showCustomDialog(okBtnFunction);
+          // A code sent again reuses the open dialog.
+          if (loaderRef.current !== null && otpRef.current === null) {
+            otpRef.current = DialogUtils.showCustomDialog(okBtnFunction, endSignIn);
+          }
           break;
         case 'timeout':
           showSnackbar(`verification code: ${event.verificationId}`);
@@ -101,34 +146,28 @@ export function usePhoneSignIn(
           showSnackbar(
             `Phone number verification failed. Code: ${event.code}. Message: ${event.message}`,
           );
-          popTop();
+          endSignIn();
           break;
       }
     },
-    [okBtnFunction, showSnackbar, signInAutomatically],
+    [okBtnFunction, showSnackbar, signInAutomatically, endSignIn, loaderRef, otpRef],
   );
 
   const sendOtpCode = useCallback(
     async (phoneNumber: string) => {
+      const mine = begin();
       try {
-        await authService().verifyPhoneNumber(
-          phoneNumber,
-          AUTO_RETRIEVAL_TIMEOUT_SECONDS,
-          onVerification,
-        );
+        await authService().verifyPhoneNumber(phoneNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS, (event) => {
+          if (isCurrent(mine)) onVerification(event);
+        });
       } catch (error) {
+        if (!isCurrent(mine)) return;
         showSnackbar(`Failed to Verify Phone Number: ${errorText(error)}`);
-        popTop();
+        endSignIn();
       }
     },
-    [onVerification, showSnackbar],
+    [onVerification, showSnackbar, endSignIn, begin, isCurrent],
   );
 
-  return useCallback(
-    (phoneNumber: string) => {
-      loader.current = showLoaderDialog();
-      void sendOtpCode(phoneNumber);
-    },
-    [sendOtpCode],
-  );
+  return useCallback((phoneNumber: string) => void sendOtpCode(phoneNumber), [sendOtpCode]);
 }

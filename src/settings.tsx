@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useRef, type ReactElement } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { AccountInfo } from './account_info';
@@ -17,6 +17,7 @@ import { useScreenSnackbar } from './ui/screen_snackbar';
 import { readableColumn } from './ui/text_wrap';
 import { fullName, moneyText, textOf } from './display_text';
 import { authService } from './platform/auth_service';
+import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 
 export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
@@ -64,7 +65,7 @@ export function Settings({
       showLoaderDialog();
       // Added after the stack's own back handling, so asked first: until the reply closes it,
       // back must not close the dialog, or closing it later would close the page below instead.
-      const backGuard = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const backGuard = addBackListener(() => true);
       const event = new ToggleOnline(
         AppData.user?.password ?? null,
         requestedOn ? ONLINE : OFFLINE,

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderInRootStack } from '../test/navigation_harness';
 import {
@@ -61,7 +61,7 @@ function renderSplash(world: World) {
       <SplashScreen loginScreen={loginScreenRoute} homeShell={scopedHomeShellRoute} />
     </BlocScope>,
   );
-  return { ...harness, loginCalls: login.calls, currentUser, blocs };
+  return { ...harness, loginCalls: login.calls, currentUser, blocs, settings };
 }
 
 describe('SplashScreen', () => {
@@ -130,6 +130,24 @@ describe('SplashScreen', () => {
     expect(harness.rootRoutes()).toEqual(['SplashScreen']);
     expect(harness.currentUser).not.toHaveBeenCalled();
     expect(AppData.settings).toBeNull();
+  });
+
+  it('offers "Retry" after a failed settings call, each time, until the settings load', async () => {
+    const harness = renderSplash({
+      signedIn: false,
+      stored: null,
+      settings: new SettingsResponse('0', null, 'Unexpected error occured'),
+    });
+    expect(await screen.findByText('Unexpected error occured')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(harness.settings.calls).toBe(2));
+    // The same failure again still shows, with its way out.
+    expect(await screen.findByText('Retry')).toBeTruthy();
+
+    harness.settings.answer = settingsOk();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['LoginScreen']));
+    expect(harness.settings.calls).toBe(3);
   });
 
   it('ignores the back button', async () => {

@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, type ReactElement } from 'react';
-import { BackHandler, ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { AppData } from './app_data';
+import { addAndHear } from './bloc/add_and_hear';
 import { useBloc, useBlocListener } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { PerformLogin } from './bloc/login/login_event';
@@ -13,12 +14,14 @@ import { GetServerSettings } from './bloc/server_settings/server_settings_event'
 import {
   ServerSettingsError,
   ServerSettingsLoaded,
+  type ServerSettingsState,
 } from './bloc/server_settings/server_settings_state';
 import { Constants } from './constants';
 import { errorText } from './error_text';
 import { useReplaceSelf } from './navigation/root_navigation';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { authService } from './platform/auth_service';
+import { addBackListener } from './platform/back_action';
 import { SharedPreferencesService } from './shared_prefs';
 
 const splash = require('../assets/images/splash.png');
@@ -42,6 +45,15 @@ export function ScreenUi() {
   );
 }
 
+/** The message of a settings answer that leaves the splash screen waiting, if it has one. */
+function failureText(state: ServerSettingsState): string | null {
+  if (state instanceof ServerSettingsLoaded) {
+    const { success, data, message } = state.value;
+    return success === '1' && data ? null : message || null;
+  }
+  return state instanceof ServerSettingsError ? state.message || null : null;
+}
+
 const RESTORE_FAILED = 'Your earlier sign-in could not be restored. Please log in.';
 
 export interface SplashScreenProps {
@@ -61,10 +73,24 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
     settingsBloc.add(new GetServerSettings());
   }, [settingsBloc]);
 
+  // A failed settings call says why with a way to ask again, which reports the same failure
+  // itself (the manager does not deliver it twice).
+  const showFailure = useCallback(
+    function show(message: string) {
+      const retry = async () => {
+        const delivered = await addAndHear(settingsBloc, new GetServerSettings());
+        const failed = failureText(settingsBloc.state);
+        if (delivered === null && failed) show(failed);
+      };
+      showSnackbar(message, { label: 'Retry', onPress: () => void retry() });
+    },
+    [settingsBloc, showSnackbar],
+  );
+
   // Nothing leaves the splash screen by the back button.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      const subscription = addBackListener(() => true);
       return () => subscription.remove();
     }, []),
   );
@@ -90,17 +116,13 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
   }, [loginBloc, toLogin]);
 
   useBlocListener(settingsBloc, (state) => {
-    if (state instanceof ServerSettingsLoaded) {
-      const { success, data, message } = state.value;
-      if (success === '1' && data) {
-        AppData.settings = data;
-        void moveToNext();
-      } else if (message) {
-        showSnackbar(message);
-      }
-    } else if (state instanceof ServerSettingsError && state.message) {
-      showSnackbar(state.message);
+    if (state instanceof ServerSettingsLoaded && state.value.success === '1' && state.value.data) {
+      AppData.settings = state.value.data;
+      void moveToNext();
+      return;
     }
+    const failed = failureText(state);
+    if (failed) showFailure(failed);
   });
 
   useBlocListener(loginBloc, (state) => {

@@ -29,7 +29,7 @@ function StatusChangeDialog({
     ? 'Are you sure you want to make order delivered?'
     : 'Are you sure you want to cancel the order?';
   return (
-    <DialogCard testID="status-change-dialog" style={styles.dialog}>
+    <DialogCard label={title} testID="status-change-dialog" style={styles.dialog}>
       <Text variant="headlineSmall">{title}</Text>
       <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
         {text}

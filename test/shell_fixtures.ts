@@ -37,12 +37,16 @@ export function fakeLoginRepo(...answers: (LoginResponse | Error)[]) {
   return { repo, calls };
 }
 
-export function fakeSettingsRepo(answer: SettingsResponse): ServerSettingsRepo & { calls: number } {
+/** Answers every settings call with `answer`, which a test may change between calls. */
+export function fakeSettingsRepo(
+  answer: SettingsResponse,
+): ServerSettingsRepo & { calls: number; answer: SettingsResponse } {
   return {
     calls: 0,
+    answer,
     async fetchServerSettings() {
       this.calls++;
-      return answer;
+      return this.answer;
     },
   };
 }

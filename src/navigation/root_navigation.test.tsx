@@ -83,7 +83,7 @@ describe('main stack', () => {
     const { rootRoutes } = renderInRootStack(<First />);
     act(() => pushDialog(() => <Card label="card" />, { dismissOnBackdrop }));
     await screen.findByText('card');
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual(after));
   });
 });

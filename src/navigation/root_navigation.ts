@@ -20,6 +20,11 @@ export type RootParamList = {
 export interface DialogOptions {
   /** Whether a tap on the backdrop closes the dialog. */
   dismissOnBackdrop: boolean;
+  /**
+   * What the system back action does while the dialog is on top: close it (the default), nothing
+   * ('hold', for a dialog only its own outcome may close), or run the given function instead.
+   */
+  back?: 'close' | 'hold' | (() => void);
 }
 
 export type RouteEntry =
@@ -107,6 +112,14 @@ export function pushDialog(render: () => ReactElement, options: DialogOptions): 
   const id = registerEntry({ kind: 'dialog', render, options });
   ready().dispatch(StackActions.push('dialog', { id }));
   return dialogHandle(id);
+}
+
+/** Whether the topmost route of the main stack is a page or a dialog (null before it shows). */
+export function topRouteKind(): keyof RootParamList | null {
+  const state = rootNavigationRef.isReady()
+    ? (rootNavigationRef.getRootState() as NavigationState | undefined)
+    : undefined;
+  return (state?.routes.at(-1)?.name as keyof RootParamList | undefined) ?? null;
 }
 
 /** Closes the topmost route of the main stack. */

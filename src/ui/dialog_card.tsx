@@ -7,17 +7,22 @@ import { spacing } from '../theme';
 /** The card of a dialog route: what a pushed dialog's render function returns, in this frame. */
 export function DialogCard({
   children,
+  label,
   style,
   testID,
 }: {
   children: ReactNode;
+  /** What the dialog is named by, its title as a rule. */
+  label: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const { colors } = useTheme();
   return (
     <Surface
-      accessibilityRole="alert"
+      role="dialog"
+      aria-modal
+      aria-label={label}
       accessibilityViewIsModal
       testID={testID}
       elevation={3}

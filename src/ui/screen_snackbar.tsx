@@ -3,10 +3,18 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { snackText } from '../snack_text';
+import { useSnackbarLift } from './snackbar_lift';
+
+/** A snack bar's action, such as "Retry". */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
 
 interface Shown {
   text: string;
   serial: number;
+  action?: SnackAction;
 }
 
 /**
@@ -14,13 +22,18 @@ interface Shown {
  * the screen opened on the main stack. A new message replaces the one shown.
  */
 export function useScreenSnackbar(): {
-  showSnackbar: (text: string) => void;
+  showSnackbar: (text: string, action?: SnackAction) => void;
   snackbar: ReactElement;
 } {
   const { colors } = useTheme();
+  const lift = useSnackbarLift();
   const [shown, setShown] = useState<Shown | null>(null);
-  const showSnackbar = useCallback((text: string) => {
-    setShown((previous) => ({ text: snackText(text), serial: (previous?.serial ?? 0) + 1 }));
+  const showSnackbar = useCallback((text: string, action?: SnackAction) => {
+    setShown((previous) => ({
+      text: snackText(text),
+      serial: (previous?.serial ?? 0) + 1,
+      action,
+    }));
   }, []);
   const hide = useCallback(() => setShown(null), []);
   // No portal while nothing shows: its empty full-screen layer would cover the screen for
@@ -28,7 +41,14 @@ export function useScreenSnackbar(): {
   const snackbar = shown ? (
     <Portal>
       {/* A new key for each message: the old bar goes and a new one comes, with its own timer. */}
-      <Snackbar key={shown.serial} visible onDismiss={hide} duration={4000}>
+      <Snackbar
+        key={shown.serial}
+        visible
+        onDismiss={hide}
+        duration={4000}
+        action={shown.action}
+        wrapperStyle={{ bottom: lift }}
+      >
         <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
           {shown.text}
         </Text>
