@@ -125,24 +125,27 @@ describe('LoginScreen', () => {
   it.each([
     ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
     ['the back button', (h: ReturnType<typeof renderLogin>) => h.pressBack()],
-  ])('%s in the code dialog ends the sign-in; a later code of it opens nothing', async (_, cancel) => {
-    const harness = renderLogin(loginOk(), loginOk());
-    const { rootRoutes } = harness;
-    await untilCodeSent(rootRoutes);
-    fireEvent.changeText(screen.getByTestId('otp-code-field'), '12');
-    cancel(harness);
-    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+  ])(
+    '%s in the code dialog ends the sign-in; a later code of it opens nothing',
+    async (_, cancel) => {
+      const harness = renderLogin(loginOk(), loginOk());
+      const { rootRoutes } = harness;
+      await untilCodeSent(rootRoutes);
+      fireEvent.changeText(screen.getByTestId('otp-code-field'), '12');
+      cancel(harness);
+      await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
 
-    act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-2' }));
-    await settle();
-    expect(rootRoutes()).toEqual(['LoginScreen']);
-    // A new attempt opens the dialog again, with the last entry.
-    await pressLogin('482916');
-    await waitFor(() => expect(auth.verifications).toHaveLength(2));
-    act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-3' }));
-    await waitFor(() => expect(rootRoutes()).toEqual(OTP_OPEN));
-    expect(screen.getByTestId('otp-code-field').props.value).toBe('12');
-  });
+      act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-2' }));
+      await settle();
+      expect(rootRoutes()).toEqual(['LoginScreen']);
+      // A new attempt opens the dialog again, with the last entry.
+      await pressLogin('482916');
+      await waitFor(() => expect(auth.verifications).toHaveLength(2));
+      act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-3' }));
+      await waitFor(() => expect(rootRoutes()).toEqual(OTP_OPEN));
+      expect(screen.getByTestId('otp-code-field').props.value).toBe('12');
+    },
+  );
 
   it('runs one sign-in at a time, "Login" working until it ends', async () => {
     const { rootRoutes, calls, pressBack } = renderLogin(loginOk(), loginOk());

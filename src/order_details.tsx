@@ -54,7 +54,9 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
     await orders.add(new GetOrders(pinCode));
     const answer = orders.state;
     const now = answer instanceof OrdersLoaded ? answer.value.data : null;
-    if (now?.some((o: Order) => o.ordersId === order.ordersId && o.ordersStatusId === orderStatusId)) {
+    if (
+      now?.some((o: Order) => o.ordersId === order.ordersId && o.ordersStatusId === orderStatusId)
+    ) {
       closeSelf();
     }
   };

@@ -157,9 +157,13 @@ export function usePhoneSignIn(
     async (phoneNumber: string) => {
       const mine = begin();
       try {
-        await authService().verifyPhoneNumber(phoneNumber, AUTO_RETRIEVAL_TIMEOUT_SECONDS, (event) => {
-          if (isCurrent(mine)) onVerification(event);
-        });
+        await authService().verifyPhoneNumber(
+          phoneNumber,
+          AUTO_RETRIEVAL_TIMEOUT_SECONDS,
+          (event) => {
+            if (isCurrent(mine)) onVerification(event);
+          },
+        );
       } catch (error) {
         if (!isCurrent(mine)) return;
         showSnackbar(`Failed to Verify Phone Number: ${errorText(error)}`);

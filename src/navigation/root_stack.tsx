@@ -106,7 +106,6 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<RootParamList
   );
 }
 
-
 // In a browser the back and forward buttons move through the stack's own history entries. A
 // reload starts afresh at the first route: no address names a screen.
 const WEB_LINKING: LinkingOptions<RootParamList> = {
