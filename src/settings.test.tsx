@@ -91,10 +91,9 @@ async function renderSettings() {
 // Found under the loading dialog too, where the page is hidden from assistive technology.
 const availabilitySwitch = () =>
   screen.getByLabelText('Availability', { includeHiddenElements: true });
-const tapSwitch = () => {
-  const current = availabilitySwitch().props.value as boolean;
-  fireEvent(availabilitySwitch(), 'valueChange', !current);
-};
+const switchOn = () =>
+  (availabilitySwitch().props.accessibilityState as { checked: boolean }).checked;
+const tapSwitch = () => fireEvent.press(availabilitySwitch());
 
 beforeEach(() => jest.restoreAllMocks());
 
@@ -118,19 +117,19 @@ describe('Settings: availability', () => {
       const { repo, ops, rootRoutes } = await renderSettings();
       AppData.isOnline = from;
       renderShellAgain();
-      expect(availabilitySwitch().props.value).toBe(from);
+      expect(switchOn()).toBe(from);
 
       tapSwitch();
       await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell', 'LoaderDialog']));
       expect(repo.calls).toEqual([[sent, '482916']]);
       // A tap only asks: nothing moves before the reply.
-      expect(availabilitySwitch().props.value).toBe(from);
+      expect(switchOn()).toBe(from);
 
       await repo.answer(reply());
       await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
       expect(ops._dismissDialog).toHaveBeenCalledTimes(1);
       expect(AppData.isOnline).toBe(to);
-      expect(availabilitySwitch().props.value).toBe(to);
+      expect(switchOn()).toBe(to);
       expect(screen.getByText(to ? 'Online' : 'Offline')).toBeTruthy();
       expect(ops._toHomeScreen.mock.calls).toEqual(tabs);
     },
@@ -145,7 +144,7 @@ describe('Settings: availability', () => {
       await repo.answer(fallback());
       await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
       expect(ops._dismissDialog).toHaveBeenCalledTimes(attempt);
-      expect(availabilitySwitch().props.value).toBe(false);
+      expect(switchOn()).toBe(false);
     }
 
     tapSwitch();

@@ -1,6 +1,6 @@
 import { useCallback, useReducer, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { AccountInfo } from './account_info';
 import { AppData } from './app_data';
@@ -13,6 +13,7 @@ import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations, TabKey } from './home_operations';
 import { spacing } from './theme';
 import { AvatarHeader } from './ui/avatar_header';
+import { SwitchTarget } from './ui/switch_target';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { readableColumn } from './ui/text_wrap';
 import { fullName, moneyText, textOf } from './display_text';
@@ -110,13 +111,14 @@ export function Settings({
         <Text variant="labelMedium" style={styles.availability}>
           {online ? 'Online' : 'Offline'}
         </Text>
-        <Switch
-          value={online}
-          onValueChange={(requested) => void changeAvailability(requested)}
-          accessibilityLabel="Availability"
-          accessibilityHint={online ? 'Goes offline' : 'Goes online'}
-          style={styles.switch}
-        />
+        <View style={styles.switch}>
+          <SwitchTarget
+            value={online}
+            onValueChange={(requested) => void changeAvailability(requested)}
+            accessibilityLabel="Availability"
+            accessibilityHint={online ? 'Goes offline' : 'Goes online'}
+          />
+        </View>
       </Appbar.Header>
       {buildSingleChildScrollView(
         <Menu
@@ -213,7 +215,7 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   availability: { marginRight: spacing.sm },
-  switch: { marginRight: spacing.md },
+  switch: { marginRight: spacing.xs },
   centred: { textAlign: 'center' },
   balance: { fontWeight: 'bold', marginTop: spacing.xs },
   trailing: { alignSelf: 'center' },
