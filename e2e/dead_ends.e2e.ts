@@ -133,10 +133,11 @@ describe('no dead ends', () => {
     // Forward does not bring a closed screen back empty.
     await page.goForward().catch(() => {});
     await page.waitForTimeout(500);
+    expect(await page.getByText('Order Details:').count()).toBe(0);
     await tabButton(page, 'Settings').click();
 
     // Account info, then the licence picture that fails: a way back and a message.
-    await page.getByRole('button', { name: 'Account info' }).click();
+    await page.getByLabel('Account info', { exact: true }).click();
     await page.route('**/uploads/**', (route) => route.abort());
     await page.getByRole('button', { name: 'Show the driving licence picture' }).click();
     await page.getByText('The picture could not be loaded.').waitFor();
