@@ -64,7 +64,9 @@ describe('no dead ends', () => {
     await smsCodeFor(ava.phone, before);
     await page.waitForTimeout(500);
     expect((await smsCount()) - before).toBe(1);
-    expect(await page.getByRole('dialog').count()).toBe(2);
+    // The loading dialog stays below, inert while the code dialog covers it.
+    expect(await page.locator('[role="dialog"]').count()).toBe(2);
+    expect(await page.locator('[inert] [role="dialog"]').count()).toBe(1);
     // The code field has focus and offers the number keypad.
     const field = page.getByTestId('otp-code-field');
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -72,8 +74,8 @@ describe('no dead ends', () => {
 
     // Cancel leaves the login screen alone, ready again.
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.locator('[role="dialog"]').first().waitFor({ state: 'detached' });
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
     await page.getByTestId('pin-code-field').click();
 
     // A wrong code, entered with Enter, does the same and says why.
@@ -84,8 +86,8 @@ describe('no dead ends', () => {
     await field.fill('000000');
     await field.press('Enter');
     await page.getByText(/^Failed to sign in/).waitFor();
-    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.locator('[role="dialog"]').first().waitFor({ state: 'detached' });
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
 
     // And the next attempt signs in.
     await signIn(page, ava.pin);
@@ -131,10 +133,11 @@ describe('no dead ends', () => {
     // Forward does not bring a closed screen back empty.
     await page.goForward().catch(() => {});
     await page.waitForTimeout(500);
+    expect(await page.getByText('Order Details:').count()).toBe(0);
     await tabButton(page, 'Settings').click();
 
     // Account info, then the licence picture that fails: a way back and a message.
-    await page.getByRole('button', { name: 'Account info' }).click();
+    await page.getByLabel('Account info', { exact: true }).click();
     await page.route('**/uploads/**', (route) => route.abort());
     await page.getByRole('button', { name: 'Show the driving licence picture' }).click();
     await page.getByText('The picture could not be loaded.').waitFor();
@@ -182,9 +185,13 @@ describe('no dead ends', () => {
     await page.getByRole('button', { name: 'Deliver', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Order Details:').waitFor({ state: 'detached' });
-    const dashboard = page.getByTestId('tab-dashboard');
-    await dashboard.getByText(`#${first}`, { exact: true }).waitFor({ state: 'detached' });
-    await tabButton(page, 'History').click();
+    // Back on the Dashboard without a tab switch, the order shows its new status.
+    const card = page.getByRole('button', { name: `Details of order #${first}` });
+    await card.click();
+    await page.getByText('Order Details:').waitFor();
+    expect(await page.getByText('Order is Dispatched').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByText('Order Details:').waitFor({ state: 'detached' });
 
     // A lost reply: the shop makes the change, the answer comes too late.
     await tabButton(page, 'Dashboard').click();

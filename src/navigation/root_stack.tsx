@@ -95,7 +95,8 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<RootParamList
           accessibilityLabel="Dialog backdrop"
           // The backdrop is a surface to tap, not a control: no Tab stop, nothing read out.
           focusable={false}
-          accessibilityElementsHidden
+          tabIndex={-1}
+          aria-hidden
           importantForAccessibility="no-hide-descendants"
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
           onPress={entry.options.dismissOnBackdrop ? dismiss : undefined}
