@@ -45,10 +45,15 @@ const availability = (page: Page) => page.getByRole('switch', { name: 'Availabil
 const settingsTab = (page: Page) => page.getByTestId('tab-settings');
 
 /** Flips availability and waits for its loading dialog to come and go. */
-async function toggleAvailability(page: Page, shot: string): Promise<void> {
+async function toggleAvailability(page: Page, shot: string, by: 'tap' | 'keyboard' = 'tap') {
   // Holding the answer a moment lets the loading dialog be seen.
   world().shop.faults.set('slow-headers', { delayMs: 800, times: 1, endpoints: ['changestatus'] });
-  await availability(page).click();
+  if (by === 'tap') {
+    await availability(page).click();
+  } else {
+    await availability(page).focus();
+    await page.keyboard.press('Space');
+  }
   await page.getByText('Loading...').waitFor();
   await screenshot(page, shot);
   await page.getByText('Loading...').waitFor({ state: 'detached' });
@@ -101,7 +106,11 @@ describe('tabs', () => {
     await tabButton(page, 'Settings').click();
     await settingsTab(page).getByText('Online', { exact: true }).waitFor();
     await screenshot(page, 'tabs_8_settings_online');
-    await toggleAvailability(page, 'tabs_9_going_offline');
+    // The switch is a finger-sized target, checked while online, and works from the keyboard.
+    const box = await availability(page).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+    expect(await availability(page).getAttribute('aria-checked')).toBe('true');
+    await toggleAvailability(page, 'tabs_9_going_offline', 'keyboard');
     await settingsTab(page).getByText('Offline').waitFor();
     expect(await settingsTab(page).isVisible()).toBe(true);
     await tabButton(page, 'Dashboard').click();

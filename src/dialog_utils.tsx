@@ -27,7 +27,7 @@ export function showLoaderDialog(): DialogHandle {
 }
 
 function OtpDialog({ onOk, onCancel }: { onOk: (code: string) => unknown; onCancel: () => void }) {
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
   const controller = DialogUtils.inputCodeController;
   const [text, setText] = useState(controller.text);
   const change = (next: string) => {
@@ -57,7 +57,14 @@ function OtpDialog({ onOk, onCancel }: { onOk: (code: string) => unknown; onCanc
         keyboardType="number-pad"
         autoFocus
         onSubmitEditing={() => void onOk(controller.text)}
-        style={[styles.field, { borderColor: colors.primary, color: colors.onSurface }]}
+        style={[
+          styles.field,
+          {
+            borderColor: colors.primary,
+            color: colors.onSurface,
+            fontSize: fonts.bodyLarge.fontSize,
+          },
+        ]}
       />
       <View style={styles.actions}>
         <Button onPress={() => void onOk(controller.text)} contentStyle={styles.tap}>
@@ -105,7 +112,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   tap: { minHeight: 48 },

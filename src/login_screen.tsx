@@ -26,7 +26,7 @@ export interface LoginScreenProps {
 }
 
 export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenProps) {
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
   const loginBloc = useBloc(LoginBloc);
   const [pinCode, setPinCode] = useState('');
   const { showSnackbar, snackbar } = useScreenSnackbar();
@@ -92,7 +92,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
             style={styles.picture}
             accessibilityIgnoresInvertColors
           />
-          <Text style={[styles.welcome, onPrimary]}>
+          <Text variant="bodyLarge" style={[styles.welcome, onPrimary]}>
             Welcome to delivery boy application. This application give a functionality which builds
             a link between Admin and the Delivery boy
           </Text>
@@ -108,7 +108,11 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
             keyboardType="default"
             autoCapitalize="none"
             autoCorrect={false}
-            style={[styles.field, onPrimary, { borderColor: colors.onPrimary }]}
+            style={[
+              styles.field,
+              onPrimary,
+              { borderColor: colors.onPrimary, fontSize: fonts.bodyLarge.fontSize },
+            ]}
           />
           <Button
             mode="outlined"
@@ -139,9 +143,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   picture: { flex: 1, width: '100%', minHeight: 0 },
-  welcome: { textAlign: 'center', fontSize: 16, lineHeight: 22, marginVertical: spacing.xl },
+  welcome: { textAlign: 'center', marginVertical: spacing.xl },
   field: {
-    fontSize: 16,
     borderWidth: 1,
     borderRadius: 5,
     paddingHorizontal: spacing.md,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { TOUCH_TARGET } from './text_wrap';
@@ -20,13 +20,16 @@ export function SwitchTarget({
   accessibilityLabel,
   accessibilityHint,
 }: Props) {
+  const toggle = () => onValueChange(!value);
   return (
     <Pressable
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
-      onPress={() => onValueChange(!value)}
+      onPress={toggle}
+      {...spaceToggles(toggle)}
       style={styles.target}
     >
       <View
@@ -39,6 +42,18 @@ export function SwitchTarget({
       </View>
     </Pressable>
   );
+}
+
+// A switch in a browser toggles on Space as well as Enter; the pressable only knows Enter.
+function spaceToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
 }
 
 const styles = StyleSheet.create({
