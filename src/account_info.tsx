@@ -10,7 +10,7 @@ import { pushScreen, useCloseSelf } from './navigation/root_navigation';
 import { spacing } from './theme';
 import { AvatarHeader } from './ui/avatar_header';
 
-const DOCUMENT_ICON = 'card-account-details-outline';
+const DOCUMENT_ICON = 'badge';
 
 /** The signed-in courier's profile, read from the app's state at every rendering. */
 export function AccountInfo() {

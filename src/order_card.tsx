@@ -76,11 +76,11 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
         </View>
         <Divider style={styles.rule} />
         <View style={styles.row}>
-          <Icon source="map-marker" size={16} color={colors.onSurfaceVariant} />
+          <Icon source="place" size={16} color={colors.onSurfaceVariant} />
           <Text variant="bodySmall" style={[muted, styles.grow]} numberOfLines={2}>
             {textOf(order.customersStreetAddress)}
           </Text>
-          <Icon source="navigation-variant" size={18} color={colors.primary} />
+          <Icon source="navigation" size={18} color={colors.primary} />
         </View>
         <Button
           mode="contained"

@@ -221,3 +221,24 @@ describe('any JSON text', () => {
     );
   });
 });
+
+test.each(['{"a":1.5,}', '[01.5]', '[1.5e]', '[-01.0]', '{"a":1.5 "b":2}', '[1.5.2]'])(
+  'fails %j on the native path with the hand-written reader’s own message',
+  (text) => {
+    const expected = outcome(readStrictJson, text) as Error;
+    expect(expected).toBeInstanceOf(SyntaxError);
+    expect(() => parseStrictJson(text)).toThrow(expected.message);
+  },
+);
+
+test.each([
+  // A string that spells the native path's mark, next to a real fraction.
+  ['["\\u00001.5", 2.5]', ['\u00001.5', new NumberToken('2.5')]],
+  ['{"a":"\\u0000","b":[0.5]}', { a: '\u0000', b: [new NumberToken('0.5')] }],
+  // A fraction and an integer beyond 2^53 in one answer.
+  ['[2.5, 9007199254740993]', [new NumberToken('2.5'), new NumberToken('9007199254740993')]],
+  ['-1.5e3', new NumberToken('-1.5e3')],
+])('reads %j like the hand-written reader', (text, expected) => {
+  expect(parseStrictJson(text)).toStrictEqual(expected);
+  expect(readStrictJson(text)).toStrictEqual(expected);
+});
