@@ -8,7 +8,7 @@ import {
   createOrderStatusBloc,
 } from './bloc/change_order_status/change_order_status_bloc';
 import type { HomeOperations } from './home_operations';
-import type { Order } from './models/order';
+import { ORDER_CODEC, type Order } from './models/order';
 import { OrderDetails } from './order_details';
 import { datePieces, moneyText, textOf } from './display_text';
 
@@ -110,7 +110,13 @@ function Column({ label, value }: { label: string; value: string }) {
 }
 
 /** One order of either list; memoised so that a long list re-renders only what changed. */
-export const OrderCard = memo(OrderCardView);
+export const OrderCard = memo(
+  OrderCardView,
+  (before, after) =>
+    before.fromHistory === after.fromHistory &&
+    before._nextToDetailPage === after._nextToDetailPage &&
+    ORDER_CODEC.same(before.order, after.order),
+);
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },
