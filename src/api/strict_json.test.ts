@@ -3,11 +3,26 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { NumberToken } from '../models/json';
-import { MAX_JSON_DEPTH, parseStrictJson, readStrictJson } from './strict_json';
+import {
+  MAX_JSON_DEPTH,
+  parseStrictJson,
+  readStrictJson,
+  searchPairsForTests,
+} from './strict_json';
 
-// Both ways through the reader: the public one (mostly JSON.parse) and the hand-written one alone.
+// Both ways through the reader: the public one (mostly JSON.parse) and the hand-written one alone;
+// the public one also with the exponent search that Hermes uses.
+function parseWithPairSearch(text: string) {
+  searchPairsForTests(true);
+  try {
+    return parseStrictJson(text);
+  } finally {
+    searchPairsForTests(false);
+  }
+}
 const paths = [
   ['parseStrictJson', parseStrictJson],
+  ['parseStrictJson, pair search', parseWithPairSearch],
   ['readStrictJson', readStrictJson],
 ] as const;
 
@@ -49,10 +64,11 @@ describe('JSONTestSuite verdicts', () => {
           wrong.push(`${name}: accepted`);
         }
       });
-      const [fast, strict] = results;
-      if (!(fast instanceof Error) && !(strict instanceof Error)) {
-        if (!Object.is(fast, strict) && !isDeepStrictEqual(fast!.value, strict!.value)) {
-          wrong.push(`${file}: the paths disagree`);
+      const strict = results.at(-1)!;
+      for (const fast of results.slice(0, -1)) {
+        if (!(fast instanceof Error) && !(strict instanceof Error)) {
+          if (!isDeepStrictEqual(fast.value, strict.value))
+            wrong.push(`${file}: the paths disagree`);
         }
       }
     }
@@ -214,8 +230,7 @@ describe('any JSON text', () => {
     fc.assert(
       fc.property(model, fc.infiniteStream(blank), (value, blanks) => {
         const source = write(value, () => blanks.next().value);
-        expect(parseStrictJson(source)).toStrictEqual(value);
-        expect(readStrictJson(source)).toStrictEqual(value);
+        for (const [, read] of paths) expect(read(source)).toStrictEqual(value);
       }),
       { numRuns: 500 },
     );

@@ -28,7 +28,8 @@ export function parseStrictJson(text: string): JsonValue {
   } catch {
     return readStrictJson(text);
   }
-  if (typeof value === 'string' && value.charCodeAt(0) === 0) return new NumberToken(value.slice(1));
+  if (typeof value === 'string' && value.charCodeAt(0) === 0)
+    return new NumberToken(value.slice(1));
   return isExactTop(value, true) ? (value as JsonValue) : readStrictJson(text);
 }
 
@@ -99,25 +100,49 @@ function fractionTokenStarts(text: string): number[] {
     if (k >= 0) starts.push(k);
   }
   const dots = starts.length;
-  // One search per letter: Hermes runs a regex over a long text far slower than its own substring
-  // search, and "E" is rare enough to skip when absent.
-  exponentStarts(text, 'e', starts);
-  if (text.includes('E')) exponentStarts(text, 'E', starts);
+  if (SEARCH_PAIRS) {
+    exponentPairs(text, DIGIT_E, starts);
+    if (text.includes('E')) exponentPairs(text, DIGIT_UPPER_E, starts);
+  } else {
+    EXPONENT.lastIndex = 0;
+    for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+      exponentAt(text, m.index + 1, starts);
+      EXPONENT.lastIndex = m.index + 1;
+    }
+  }
   if (starts.length > dots) starts.sort((a, b) => a - b);
   return starts;
 }
 
-function exponentStarts(text: string, letter: string, starts: number[]): void {
-  for (let at = text.indexOf(letter); at >= 0; at = text.indexOf(letter, at + 1)) {
-    if (!isDigit(text.charCodeAt(at - 1))) continue;
-    const next = text.charCodeAt(at + 1);
-    if (!(isDigit(next) || next === 0x2b || next === 0x2d)) continue;
-    let k = digitsBefore(text, at);
-    // With a "." the token was found already.
-    if (text.charCodeAt(k) === 0x2e) continue;
-    k = valueStart(text, k);
-    if (k >= 0) starts.push(k);
+// Hermes runs a regex over a long text far slower than its own substring search, V8 the other
+// way round.
+let SEARCH_PAIRS = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** Tests run both searches on whichever engine runs them. */
+export function searchPairsForTests(on: boolean): void {
+  SEARCH_PAIRS = on;
+}
+const EXPONENT = /\d[eE][\d+-]/g;
+const DIGIT_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
+const DIGIT_UPPER_E = DIGIT_E.map((pair) => pair.toUpperCase());
+
+function exponentPairs(text: string, pairs: readonly string[], starts: number[]): void {
+  for (const pair of pairs) {
+    for (let at = text.indexOf(pair); at >= 0; at = text.indexOf(pair, at + 1)) {
+      exponentAt(text, at + 1, starts);
+    }
   }
+}
+
+/** Records the token around the "e" at `at`, just after a digit, when it looks like an exponent. */
+function exponentAt(text: string, at: number, starts: number[]): void {
+  const next = text.charCodeAt(at + 1);
+  if (!(isDigit(next) || next === 0x2b || next === 0x2d)) return;
+  const k = digitsBefore(text, at);
+  // With a "." the token was found already.
+  if (text.charCodeAt(k) === 0x2e) return;
+  const start = valueStart(text, k);
+  if (start >= 0) starts.push(start);
 }
 
 function isDigit(c: number): boolean {
