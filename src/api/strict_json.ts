@@ -94,15 +94,26 @@ function numberEnd(text: string, start: number): number {
  */
 function fractionTokenStarts(text: string): number[] {
   const starts: number[] = [];
+  // Inlined: Hermes interprets this loop, once per "." in the text.
   for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    if (!isDigit(text.charCodeAt(dot - 1))) continue;
-    const k = valueStart(text, digitsBefore(text, dot));
-    if (k >= 0) starts.push(k);
+    let k = dot - 1;
+    let c = text.charCodeAt(k);
+    if (!(c >= 0x30 && c <= 0x39)) continue;
+    do c = text.charCodeAt(--k);
+    while (c >= 0x30 && c <= 0x39);
+    // Most dots are in strings such as prices ("12.00").
+    if (c === 0x22) continue;
+    const start = valueStart(text, k);
+    if (start >= 0) starts.push(start);
   }
   const dots = starts.length;
   if (SEARCH_PAIRS) {
     exponentPairs(text, DIGIT_E, starts);
-    if (text.includes('E')) exponentPairs(text, DIGIT_UPPER_E, starts);
+    // Capital letters are few: one search for each "E" costs less than ten over the whole text.
+    for (let at = text.indexOf('E'); at >= 0; at = text.indexOf('E', at + 1)) {
+      const c = text.charCodeAt(at - 1);
+      if (c >= 0x30 && c <= 0x39) exponentAt(text, at, starts);
+    }
   } else {
     EXPONENT.lastIndex = 0;
     for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
@@ -124,7 +135,6 @@ export function searchPairsForTests(on: boolean): void {
 }
 const EXPONENT = /\d[eE][\d+-]/g;
 const DIGIT_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
-const DIGIT_UPPER_E = DIGIT_E.map((pair) => pair.toUpperCase());
 
 function exponentPairs(text: string, pairs: readonly string[], starts: number[]): void {
   for (const pair of pairs) {
@@ -171,7 +181,7 @@ function valueStart(text: string, k: number): number {
 /**
  * Walks what `JSON.parse` made: throws past the depth bound, turns marked strings back into
  * number tokens when `unmark`, and tells whether every other number is a safe integer. The bound
- * keeps the recursion shallow.
+ * keeps the recursion shallow. The checks are written out: Hermes interprets this once per value.
  */
 function isExactTree(node: JsonObject | JsonValue[], depth: number, unmark: boolean): boolean {
   if (depth > MAX_JSON_DEPTH) throw tooDeep(-1);
@@ -181,7 +191,7 @@ function isExactTree(node: JsonObject | JsonValue[], depth: number, unmark: bool
       if (typeof value === 'object') {
         if (value !== null && !isExactTree(value as JsonObject, depth + 1, unmark)) return false;
       } else if (typeof value === 'number') {
-        if (!Number.isSafeInteger(value)) return false;
+        if (!(value % 1 === 0 && value <= MAX_SAFE && value >= -MAX_SAFE)) return false;
       } else if (unmark && typeof value === 'string' && value.charCodeAt(0) === 0) {
         node[i] = new NumberToken(value.slice(1));
       }
@@ -192,7 +202,7 @@ function isExactTree(node: JsonObject | JsonValue[], depth: number, unmark: bool
       if (typeof value === 'object') {
         if (value !== null && !isExactTree(value as JsonObject, depth + 1, unmark)) return false;
       } else if (typeof value === 'number') {
-        if (!Number.isSafeInteger(value)) return false;
+        if (!(value % 1 === 0 && value <= MAX_SAFE && value >= -MAX_SAFE)) return false;
       } else if (unmark && typeof value === 'string' && value.charCodeAt(0) === 0) {
         node[key] = new NumberToken(value.slice(1));
       }
@@ -200,6 +210,8 @@ function isExactTree(node: JsonObject | JsonValue[], depth: number, unmark: bool
   }
   return true;
 }
+
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 
 // The reader's cursor. Reading is synchronous, so one module-wide cursor is safe and keeps the hot
 // loops free of object lookups.
