@@ -1,5 +1,11 @@
 // Expo's Metro defaults, plus two guards for the settings inlined from EXPO_PUBLIC_ variables.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Release exports keep only the code that runs. Read by the CLI after it has loaded this file.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const {
   assertPhoneBuild,
@@ -21,9 +27,26 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform === 'android' || options.platform === 'ios') {
     assertPhoneBuild(options.platform, process.env, committed);
   }
-  return getTransformOptions
-    ? getTransformOptions(entryPoints, options, getDependenciesOf)
+  const base = getTransformOptions
+    ? await getTransformOptions(entryPoints, options, getDependenciesOf)
     : { transform: {} };
+  // Tree shaking needs the import statements kept as such.
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+};
+
+// Paper's built-in icons load the whole Material Community set; ours come from Material Icons, so
+// Paper's few own glyphs are drawn from there too and the second font and glyph map never ship.
+const COMMUNITY_ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const MATERIAL_ICON = path.join(__dirname, 'src', 'ui', 'material_icon.tsx');
+const { resolveRequest } = config.resolver;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (COMMUNITY_ICONS.has(moduleName) && context.originModulePath.includes('react-native-paper')) {
+    return { type: 'sourceFile', filePath: MATERIAL_ICON };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

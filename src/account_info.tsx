@@ -12,7 +12,7 @@ import { BackButton } from './ui/back_button';
 import { AvatarHeader } from './ui/avatar_header';
 import { TOUCH_TARGET, readableColumn, wrapAnywhere } from './ui/text_wrap';
 
-const DOCUMENT_ICON = 'card-account-details-outline';
+const DOCUMENT_ICON = 'badge';
 
 /** The signed-in courier's profile, read from the app's state at every rendering. */
 export function AccountInfo() {

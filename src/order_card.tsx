@@ -9,7 +9,7 @@ import {
 } from './bloc/change_order_status/change_order_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
 import type { HomeOperations } from './home_operations';
-import type { Order } from './models/order';
+import { ORDER_CODEC, type Order } from './models/order';
 import { OrderDetails } from './order_details';
 import { datePieces, moneyText, textOf } from './display_text';
 import { wrapAnywhere } from './ui/text_wrap';
@@ -88,11 +88,11 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
         </View>
         <Divider style={styles.rule} />
         <View style={styles.row}>
-          <Icon source="map-marker" size={16} color={colors.onSurfaceVariant} />
+          <Icon source="place" size={16} color={colors.onSurfaceVariant} />
           <Text variant="bodySmall" style={[muted, styles.grow, wrapAnywhere]}>
             {textOf(order.customersStreetAddress)}
           </Text>
-          <Icon source="navigation-variant" size={18} color={colors.primary} />
+          <Icon source="navigation" size={18} color={colors.primary} />
         </View>
         <Button
           mode="contained"
@@ -122,7 +122,13 @@ function Column({ label, value }: { label: string; value: string }) {
 }
 
 /** One order of either list; memoised so that a long list re-renders only what changed. */
-export const OrderCard = memo(OrderCardView);
+export const OrderCard = memo(
+  OrderCardView,
+  (before, after) =>
+    before.fromHistory === after.fromHistory &&
+    before._nextToDetailPage === after._nextToDetailPage &&
+    ORDER_CODEC.same(before.order, after.order),
+);
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6 },

@@ -159,7 +159,7 @@ export function buildAddressCard(order: Order, side: AddressSide): ReactElement 
   const links = (
     <View style={styles.links}>
       <LinkLabel
-        icon="navigation-variant"
+        icon="navigation"
         text=" Navigate"
         accessibilityLabel="Navigate to the delivery point"
         onPress={() => navigateTo(order)}

@@ -201,12 +201,12 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
   );
   return (
     <View style={[readableColumn, { backgroundColor: colors.surface }]}>
-      {row('Floating Cash', 'cash', undefined, withSymbol(AppData.user?.flostingCash ?? null))}
-      {row('Account info', 'account', onAccountInfo)}
-      {row('Dashboard', 'view-dashboard', onDashboard)}
+      {row('Floating Cash', 'payments', undefined, withSymbol(AppData.user?.flostingCash ?? null))}
+      {row('Account info', 'person', onAccountInfo)}
+      {row('Dashboard', 'dashboard', onDashboard)}
       {row('History', 'history', onHistory)}
       {/* Nothing to open yet, but the row still answers a tap visibly. */}
-      {row('Legal', 'scale-balance', () => {})}
+      {row('Legal', 'gavel', () => {})}
       {row('Logout', 'logout', onLogout)}
     </View>
   );

@@ -153,6 +153,28 @@ describe.each(CALLS)('$name', ({ run, target, fallbackData, absent }) => {
   }
 });
 
+test('a repeated orders answer keeps its records in a new envelope; a changed one is read anew', async () => {
+  const body = (status: string) =>
+    `{"success":"1","data":[{"orders_id":7,"orders_status":"${status}","data":[]}],"message":"m"}`;
+  const api = new ApiProvider();
+  server.reply({ body: body('Pending') });
+  const first = await api.getOrders(PIN);
+  server.reply({ body: body('Pending') });
+  const again = await new ApiProvider().getOrders(PIN);
+  server.reply({ body: body('Shipped') });
+  const changed = await api.getOrders(PIN);
+
+  expect(again).not.toBe(first);
+  expect(again).toEqual(first);
+  expect(again.data![0]).toBe(first.data![0]);
+  expect(changed.data![0]!.ordersStatus).toBe('Shipped');
+  // An answer that fails leaves nothing behind to hand out again.
+  server.reply({ body: body('Shipped').replace('"m"', '7') });
+  expect((await api.getOrders(PIN)).data).toBeNull();
+  server.reply({ body: body('Shipped') });
+  expect((await api.getOrders(PIN)).data![0]).toBe(changed.data![0]);
+});
+
 describe('getOrders fails safe', () => {
   test.each<[string, ScriptedReply]>([
     ['404', { status: 404 }],

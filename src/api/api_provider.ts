@@ -29,6 +29,23 @@ const NONCE_LENGTH = 32;
 // every character stays equally likely.
 const NONCE_BYTE_LIMIT = 256 - (256 % NONCE_ALPHABET.length);
 
+/**
+ * The last answer decoded for one call. The Dashboard asks again on every showing and the shop
+ * mostly answers the same text, so its records are handed out again inside a new envelope: states
+ * tell answers apart by the envelope, and unchanged records let the cards skip their redraw.
+ */
+interface LastAnswer<T> {
+  body: string | null;
+  value: T | null;
+  renew(value: T): T;
+}
+
+const lastOrders: LastAnswer<OrdersResponse> = {
+  body: null,
+  value: null,
+  renew: (value) => new OrdersResponse(value.success, value.data, value.message),
+};
+
 type Query = readonly (
   | string
   | { readonly value: string | null | undefined; readonly name: string }
@@ -83,6 +100,7 @@ export class ApiProvider {
       () => ['orders?password=', { name: 'code', value: code }, '&language_id=1'],
       (json) => OrdersResponse.fromJson(json),
       () => new OrdersResponse('0', null, FALLBACK_MESSAGE),
+      lastOrders,
     );
   }
 
@@ -162,6 +180,7 @@ export class ApiProvider {
     query: () => Query,
     read: (json: JsonObject) => T,
     fallback: () => T,
+    last?: LastAnswer<T>,
   ): Promise<T> {
     // What the failure's text may quote: the target's pin code and whatever the answer returned.
     let target = '';
@@ -170,10 +189,16 @@ export class ApiProvider {
       if (this.setupError !== null) throw this.setupError;
       target = this.endpointBase + buildQuery(query());
       ({ body } = await this.client.get(target));
+      if (last !== undefined && last.body === body) return last.renew(last.value!);
       const value = parseStrictJson(body);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
-      return read(value);
+      const answer = read(value);
+      if (last !== undefined) {
+        last.body = body;
+        last.value = answer;
+      }
+      return answer;
     } catch (failure) {
       this.writeException(failure, target, body);
       return fallback();

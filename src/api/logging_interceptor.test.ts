@@ -114,3 +114,16 @@ describe('LoggingInterceptor', () => {
     expect(developerLines).toEqual([]);
   });
 });
+
+test('a repeated answer is logged alike, and masked anew for a request with other secrets', () => {
+  const interceptor = new LoggingInterceptor();
+  const body = '{"success":"1","data":[{"note":"pin 482916 and 735204"}]}';
+  const other = { ...request, url: request.url.replace('482916', '735204') };
+  for (const req of [request, request, other]) {
+    interceptor.onResponse({ status: 200, request: req, body, headers: [] } as never);
+  }
+  expect(developerLines[1]).toBe(developerLines[0]);
+  expect(developerLines[0]).toContain('735204');
+  expect(developerLines[2]).not.toContain('735204');
+  expect(developerLines[2]).toContain('482916');
+});

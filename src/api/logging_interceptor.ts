@@ -32,12 +32,31 @@ export class LoggingInterceptor implements HttpHook {
     return request;
   }
 
+  // The Dashboard asks again on every showing and mostly gets the same long answer: its masking
+  // is done once.
+  private lastResponse: { body: string; secrets: string; known: string[]; masked: string } | null =
+    null;
+
   onResponse(response: HttpResponse): HttpResponse {
     safely(() => {
       const { method, url } = response.request;
-      const known = [...requestSecrets(response.request), ...secretBodyValues(response.body)];
+      const secrets = requestSecrets(response.request);
+      const last = this.lastResponse;
+      let known: string[];
+      let body: string;
+      if (last && last.body === response.body && last.secrets === JSON.stringify(secrets)) {
+        ({ known, masked: body } = last);
+      } else {
+        known = [...secrets, ...secretBodyValues(response.body)];
+        body = maskBody(response.body, known);
+        this.lastResponse = {
+          body: response.body,
+          secrets: JSON.stringify(secrets),
+          known,
+          masked: body,
+        };
+      }
       log.console(maskFreeText(`<-- ${response.status} ${method} ${url}`, known));
-      const body = maskBody(response.body, known);
       log.developer(` \n<-- START RESPONSE: \n${body}\nEND RESPONSE -->\n<-- END HTTP`);
     });
     return response;

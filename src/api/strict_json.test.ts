@@ -3,11 +3,26 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { NumberToken } from '../models/json';
-import { MAX_JSON_DEPTH, parseStrictJson, readStrictJson } from './strict_json';
+import {
+  MAX_JSON_DEPTH,
+  parseStrictJson,
+  readStrictJson,
+  searchPairsForTests,
+} from './strict_json';
 
-// Both ways through the reader: the public one (mostly JSON.parse) and the hand-written one alone.
+// Both ways through the reader: the public one (mostly JSON.parse) and the hand-written one alone;
+// the public one also with the exponent search that Hermes uses.
+function parseWithPairSearch(text: string) {
+  searchPairsForTests(true);
+  try {
+    return parseStrictJson(text);
+  } finally {
+    searchPairsForTests(false);
+  }
+}
 const paths = [
   ['parseStrictJson', parseStrictJson],
+  ['parseStrictJson, pair search', parseWithPairSearch],
   ['readStrictJson', readStrictJson],
 ] as const;
 
@@ -49,10 +64,11 @@ describe('JSONTestSuite verdicts', () => {
           wrong.push(`${name}: accepted`);
         }
       });
-      const [fast, strict] = results;
-      if (!(fast instanceof Error) && !(strict instanceof Error)) {
-        if (!Object.is(fast, strict) && !isDeepStrictEqual(fast!.value, strict!.value)) {
-          wrong.push(`${file}: the paths disagree`);
+      const strict = results.at(-1)!;
+      for (const fast of results.slice(0, -1)) {
+        if (!(fast instanceof Error) && !(strict instanceof Error)) {
+          if (!isDeepStrictEqual(fast.value, strict.value))
+            wrong.push(`${file}: the paths disagree`);
         }
       }
     }
@@ -214,10 +230,30 @@ describe('any JSON text', () => {
     fc.assert(
       fc.property(model, fc.infiniteStream(blank), (value, blanks) => {
         const source = write(value, () => blanks.next().value);
-        expect(parseStrictJson(source)).toStrictEqual(value);
-        expect(readStrictJson(source)).toStrictEqual(value);
+        for (const [, read] of paths) expect(read(source)).toStrictEqual(value);
       }),
       { numRuns: 500 },
     );
   });
+});
+
+test.each(['{"a":1.5,}', '[01.5]', '[1.5e]', '[-01.0]', '{"a":1.5 "b":2}', '[1.5.2]'])(
+  'fails %j on the native path with the hand-written reader’s own message',
+  (text) => {
+    const expected = outcome(readStrictJson, text) as Error;
+    expect(expected).toBeInstanceOf(SyntaxError);
+    expect(() => parseStrictJson(text)).toThrow(expected.message);
+  },
+);
+
+test.each([
+  // A string that spells the native path's mark, next to a real fraction.
+  ['["\\u00001.5", 2.5]', ['\u00001.5', new NumberToken('2.5')]],
+  ['{"a":"\\u0000","b":[0.5]}', { a: '\u0000', b: [new NumberToken('0.5')] }],
+  // A fraction and an integer beyond 2^53 in one answer.
+  ['[2.5, 9007199254740993]', [new NumberToken('2.5'), new NumberToken('9007199254740993')]],
+  ['-1.5e3', new NumberToken('-1.5e3')],
+])('reads %j like the hand-written reader', (text, expected) => {
+  expect(parseStrictJson(text)).toStrictEqual(expected);
+  expect(readStrictJson(text)).toStrictEqual(expected);
 });

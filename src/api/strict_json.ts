@@ -8,64 +8,151 @@ export const MAX_JSON_DEPTH = 64;
  * fraction or exponent such as `5.0`, or an integer beyond 2^53) as a {@link NumberToken}.
  * Throws `SyntaxError` on invalid JSON and on nesting deeper than {@link MAX_JSON_DEPTH}.
  *
- * Almost every answer has no such token, so the native `JSON.parse` does the work, and only an
- * answer that holds one goes through the hand-written reader. Which one holds one is found in
- * three cheap steps: a look at each "." and at each digit-"e" pair for a number token around it,
- * confirmed by an exact scan; then, after `JSON.parse`, one walk over the result that also checks
- * the depth and finds the integers beyond 2^53 (the only blurred tokens without "." or "e").
+ * The native `JSON.parse` does the work. A cheap look at each "." and each digit-"e" pair finds
+ * the number tokens with a fraction or exponent; each is handed to `JSON.parse` as a marked string
+ * and turned back into a token in one walk over the result, which also checks the depth and finds
+ * the integers beyond 2^53. Whatever that cannot settle, and every invalid text, goes to the
+ * hand-written reader, so verdicts and error texts are the reader's.
  */
 export function parseStrictJson(text: string): JsonValue {
-  if (mayHoldFractionToken(text) && holdsFractionToken(text)) return readStrictJson(text);
-  const value: unknown = JSON.parse(text);
-  const exact =
-    typeof value === 'object' && value !== null
-      ? isExactTree(value as JsonObject, 1)
-      : typeof value !== 'number' || Number.isSafeInteger(value);
-  return exact ? (value as JsonValue) : readStrictJson(text);
+  const starts = fractionTokenStarts(text);
+  if (starts.length === 0) {
+    const value: unknown = JSON.parse(text);
+    return isExactTop(value, false) ? (value as JsonValue) : readStrictJson(text);
+  }
+  const marked = markFractionTokens(text, starts);
+  if (marked === null) return readStrictJson(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(marked);
+  } catch {
+    return readStrictJson(text);
+  }
+  if (typeof value === 'string' && value.charCodeAt(0) === 0)
+    return new NumberToken(value.slice(1));
+  return isExactTop(value, true) ? (value as JsonValue) : readStrictJson(text);
 }
 
+function isExactTop(value: unknown, unmark: boolean): boolean {
+  if (typeof value === 'object' && value !== null)
+    return isExactTree(value as JsonObject, 1, unmark);
+  return typeof value !== 'number' || Number.isSafeInteger(value);
+}
+
+/** What a fraction or exponent token is handed to `JSON.parse` as: a string with this prefix. */
+const MARK = '\\u0000';
+
+/**
+ * The text with each number token starting at `starts` turned into a marked string, or null when
+ * that cannot be done faithfully: a text that holds the mark itself, or a token that is not one
+ * well-formed number. A start that is in fact inside a string makes the result invalid JSON, as
+ * the inserted quote ends that string and a backslash follows.
+ */
+function markFractionTokens(text: string, starts: number[]): string | null {
+  if (text.includes(MARK)) return null;
+  let out = '';
+  let copied = 0;
+  for (const start of starts) {
+    if (start < copied) continue;
+    const end = numberEnd(text, start);
+    if (end < 0) return null;
+    out += text.slice(copied, start) + '"' + MARK + text.slice(start, end) + '"';
+    copied = end;
+  }
+  return out + text.slice(copied);
+}
+
+/** The end of the number token at `start`, or -1 when it is malformed or runs on. */
+function numberEnd(text: string, start: number): number {
+  let i = start;
+  if (text.charCodeAt(i) === 0x2d) i++;
+  let c = text.charCodeAt(i);
+  if (c === 0x30) c = text.charCodeAt(++i);
+  else if (c >= 0x31 && c <= 0x39) {
+    do c = text.charCodeAt(++i);
+    while (isDigit(c));
+  } else return -1;
+  if (c === 0x2e) {
+    if (!isDigit(text.charCodeAt(++i))) return -1;
+    do c = text.charCodeAt(++i);
+    while (isDigit(c));
+  }
+  if (c === 0x65 || c === 0x45) {
+    c = text.charCodeAt(++i);
+    if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++i);
+    if (!isDigit(c)) return -1;
+    do c = text.charCodeAt(++i);
+    while (isDigit(c));
+  }
+  return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 ? -1 : i;
+}
+
+/**
+ * Where each number token with a "." or a digit-"e" pair that sits in value position (after ":",
+ * "," or "[" and maybe blanks, or at the start) begins, in order. Never misses one; may be fooled
+ * by a string such as "ratio 3:1.5", which then fails the marked parse.
+ */
+function fractionTokenStarts(text: string): number[] {
+  const starts: number[] = [];
+  // Inlined: Hermes interprets this loop, once per "." in the text.
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    let k = dot - 1;
+    let c = text.charCodeAt(k);
+    if (!(c >= 0x30 && c <= 0x39)) continue;
+    do c = text.charCodeAt(--k);
+    while (c >= 0x30 && c <= 0x39);
+    // Most dots are in strings such as prices ("12.00").
+    if (c === 0x22) continue;
+    const start = valueStart(text, k);
+    if (start >= 0) starts.push(start);
+  }
+  const dots = starts.length;
+  if (SEARCH_PAIRS) {
+    exponentPairs(text, DIGIT_E, starts);
+    // Capital letters are few: one search for each "E" costs less than ten over the whole text.
+    for (let at = text.indexOf('E'); at >= 0; at = text.indexOf('E', at + 1)) {
+      const c = text.charCodeAt(at - 1);
+      if (c >= 0x30 && c <= 0x39) exponentAt(text, at, starts);
+    }
+  } else {
+    EXPONENT.lastIndex = 0;
+    for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+      exponentAt(text, m.index + 1, starts);
+      EXPONENT.lastIndex = m.index + 1;
+    }
+  }
+  if (starts.length > dots) starts.sort((a, b) => a - b);
+  return starts;
+}
+
+// Hermes runs a regex over a long text far slower than its own substring search, V8 the other
+// way round.
+let SEARCH_PAIRS = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** Tests run both searches on whichever engine runs them. */
+export function searchPairsForTests(on: boolean): void {
+  SEARCH_PAIRS = on;
+}
 const EXPONENT = /\d[eE][\d+-]/g;
 const DIGIT_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
 
-/**
- * Whether some "." or digit-"e" pair sits in what looks like a number token in value position
- * (after ":", "," or "[" and maybe blanks, or at the start). Never misses one; may be fooled by
- * a string such as "ratio 3:1.5", which the exact scan then clears.
- */
-function mayHoldFractionToken(text: string): boolean {
-  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    if (isDigit(text.charCodeAt(dot - 1)) && startsValue(text, digitsBefore(text, dot)))
-      return true;
-  }
-  // Hermes runs a regex over a long text far slower than its own substring search, so the
-  // digit-"e" pairs are found by ten searches of a lower-cased copy. Only "E" lowers to "e",
-  // so while the lengths agree the positions are the text's own.
-  const lower = text.toLowerCase();
-  if (lower.length !== text.length) return exponentByRegex(text);
-  for (const pair of DIGIT_E) {
-    for (let at = lower.indexOf(pair); at >= 0; at = lower.indexOf(pair, at + 1)) {
-      if (isExponentAt(text, at)) return true;
+function exponentPairs(text: string, pairs: readonly string[], starts: number[]): void {
+  for (const pair of pairs) {
+    for (let at = text.indexOf(pair); at >= 0; at = text.indexOf(pair, at + 1)) {
+      exponentAt(text, at + 1, starts);
     }
   }
-  return false;
 }
 
-function exponentByRegex(text: string): boolean {
-  EXPONENT.lastIndex = 0;
-  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
-    if (isExponentAt(text, m.index)) return true;
-    EXPONENT.lastIndex = m.index + 1;
-  }
-  return false;
-}
-
-/** Whether the digit at `at`, an "e" after it and what follows look like an exponent token. */
-function isExponentAt(text: string, at: number): boolean {
-  const next = text.charCodeAt(at + 2);
-  if (!(isDigit(next) || next === 0x2b || next === 0x2d)) return false;
-  let k = digitsBefore(text, at + 1);
-  if (text.charCodeAt(k) === 0x2e) k = digitsBefore(text, k);
-  return startsValue(text, k);
+/** Records the token around the "e" at `at`, just after a digit, when it looks like an exponent. */
+function exponentAt(text: string, at: number, starts: number[]): void {
+  const next = text.charCodeAt(at + 1);
+  if (!(isDigit(next) || next === 0x2b || next === 0x2d)) return;
+  const k = digitsBefore(text, at);
+  // With a "." the token was found already.
+  if (text.charCodeAt(k) === 0x2e) return;
+  const start = valueStart(text, k);
+  if (start >= 0) starts.push(start);
 }
 
 function isDigit(c: number): boolean {
@@ -79,70 +166,52 @@ function digitsBefore(text: string, end: number): number {
   return k;
 }
 
-/** Whether digits starting just after `k` can begin a value: after a minus sign, blanks, ":,[". */
-function startsValue(text: string, k: number): boolean {
+/**
+ * Where the number token whose digits start just after `k` begins when it can be a value (after
+ * a minus sign, blanks, ":,[" or the start), else -1.
+ */
+function valueStart(text: string, k: number): number {
   let c = text.charCodeAt(k);
+  const start = c === 0x2d ? k : k + 1;
   if (c === 0x2d) c = text.charCodeAt(--k);
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--k);
-  return k < 0 || c === 0x3a || c === 0x2c || c === 0x5b;
+  return k < 0 || c === 0x3a || c === 0x2c || c === 0x5b ? start : -1;
 }
 
 /**
- * The exact check: whether a number token outside strings has a fraction or an exponent. On
- * invalid JSON the answer does not matter, both readers reject it.
+ * Walks what `JSON.parse` made: throws past the depth bound, turns marked strings back into
+ * number tokens when `unmark`, and tells whether every other number is a safe integer. The bound
+ * keeps the recursion shallow. The checks are written out: Hermes interprets this once per value.
  */
-function holdsFractionToken(text: string): boolean {
-  const end = text.length;
-  let i = 0;
-  while (i < end) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      // Skip the string: find its closing quote, one not escaped by an odd run of backslashes.
-      let close = text.indexOf('"', i + 1);
-      while (close > 0 && text.charCodeAt(close - 1) === 0x5c) {
-        let k = close - 1;
-        while (text.charCodeAt(k - 1) === 0x5c) k--;
-        if ((close - k) % 2 === 0) break;
-        close = text.indexOf('"', close + 1);
-      }
-      if (close < 0) return false;
-      i = close + 1;
-    } else if (c === 0x2d || isDigit(c)) {
-      let j = i + 1;
-      while (isDigit(text.charCodeAt(j))) j++;
-      const next = text.charCodeAt(j);
-      if (next === 0x2e || next === 0x65 || next === 0x45) return true;
-      i = j;
-    } else {
-      i++;
-    }
-  }
-  return false;
-}
-
-/**
- * Walks what `JSON.parse` made: throws past the depth bound, and tells whether every number in it
- * is a safe integer. The bound keeps the recursion shallow.
- */
-function isExactTree(node: JsonObject | JsonValue[], depth: number): boolean {
+function isExactTree(node: JsonObject | JsonValue[], depth: number, unmark: boolean): boolean {
   if (depth > MAX_JSON_DEPTH) throw tooDeep(-1);
   if (Array.isArray(node)) {
     for (let i = 0; i < node.length; i++) {
-      if (!isExactValue(node[i], depth)) return false;
+      const value = node[i];
+      if (typeof value === 'object') {
+        if (value !== null && !isExactTree(value as JsonObject, depth + 1, unmark)) return false;
+      } else if (typeof value === 'number') {
+        if (!(value % 1 === 0 && value <= MAX_SAFE && value >= -MAX_SAFE)) return false;
+      } else if (unmark && typeof value === 'string' && value.charCodeAt(0) === 0) {
+        node[i] = new NumberToken(value.slice(1));
+      }
     }
   } else {
     for (const key in node) {
-      if (!isExactValue(node[key], depth)) return false;
+      const value = node[key];
+      if (typeof value === 'object') {
+        if (value !== null && !isExactTree(value as JsonObject, depth + 1, unmark)) return false;
+      } else if (typeof value === 'number') {
+        if (!(value % 1 === 0 && value <= MAX_SAFE && value >= -MAX_SAFE)) return false;
+      } else if (unmark && typeof value === 'string' && value.charCodeAt(0) === 0) {
+        node[key] = new NumberToken(value.slice(1));
+      }
     }
   }
   return true;
 }
 
-function isExactValue(value: JsonValue | undefined, depth: number): boolean {
-  if (typeof value === 'object')
-    return value === null || isExactTree(value as JsonObject, depth + 1);
-  return typeof value !== 'number' || Number.isSafeInteger(value);
-}
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 
 // The reader's cursor. Reading is synchronous, so one module-wide cursor is safe and keeps the hot
 // loops free of object lookups.

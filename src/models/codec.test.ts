@@ -5,7 +5,7 @@ import { parseStrictJson, readStrictJson } from '../api/strict_json';
 import { ATTRIBUTES_FIELDS, Attributes } from './attribute';
 import { type FieldTable, type FieldsOf, INTEGER, TEXT } from './codec';
 import { type JsonObject, JsonReadError, isJsonObject } from './json';
-import { ORDER_FIELDS, Order } from './order';
+import { ORDER_CODEC, ORDER_FIELDS, Order } from './order';
 import { PRODUCT_FIELDS, Product } from './product';
 import { SETTINGS_FIELDS, Settings } from './settings';
 import { USER_FIELDS, User } from './user';
@@ -104,6 +104,25 @@ test('an orders answer survives writing and reading back', () => {
     ),
     { numRuns: 100 },
   );
+});
+
+test('same tells records apart by content, down to the attributes', () => {
+  fc.assert(
+    fc.property(order, order, (a, b) => {
+      const copy = Order.fromJson(decode(JSON.stringify(a.toJson())));
+      expect(ORDER_CODEC.same(a, copy)).toBe(true);
+      const differ = JSON.stringify(a.toJson()) !== JSON.stringify(b.toJson());
+      expect(ORDER_CODEC.same(a, b)).toBe(!differ);
+    }),
+    { numRuns: 100 },
+  );
+  const line = (value: string) =>
+    Product.create({ attributes: [Attributes.create({ productsOptionsValues: value })] });
+  const withLines = (...values: string[]) => Order.create({ data: values.map(line) });
+  expect(ORDER_CODEC.same(withLines('L', 'M'), withLines('L', 'M'))).toBe(true);
+  expect(ORDER_CODEC.same(withLines('L', 'M'), withLines('L', 'S'))).toBe(false);
+  expect(ORDER_CODEC.same(withLines('L'), withLines('L', 'M'))).toBe(false);
+  expect(ORDER_CODEC.same(withLines(), Order.create({}))).toBe(false);
 });
 
 /*

@@ -184,6 +184,23 @@ export class RecordCodec<R> {
     return record as R;
   }
 
+  /** Whether two records hold the same values, list fields compared element by element. */
+  same(a: R, b: R): boolean {
+    if (a === b) return true;
+    const x = a as Mutable;
+    const y = b as Mutable;
+    const { names, elements } = this;
+    for (let i = 0; i < names.length; i++) {
+      const p = x[names[i]!];
+      const q = y[names[i]!];
+      if (p === q) continue;
+      const element = elements[i];
+      if (!element || !Array.isArray(p) || !Array.isArray(q) || p.length !== q.length) return false;
+      for (let k = 0; k < p.length; k++) if (!element.same(p[k], q[k])) return false;
+    }
+    return true;
+  }
+
   isRecord(value: unknown): value is R {
     return Object.prototype.isPrototypeOf.call(this.prototype, value as object);
   }

@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { MaterialIcon } from './material_icon';
 
 export interface IconGlyphProps {
   name: string;
@@ -27,8 +25,8 @@ export function IconGlyph({
   testID,
 }: IconGlyphProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as GlyphName}
+    <MaterialIcon
+      name={name}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
