@@ -1,5 +1,5 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Platform, Pressable, Switch as PlainSwitch, StyleSheet, View } from 'react-native';
+import { Switch, useTheme } from 'react-native-paper';
 
 import { TOUCH_TARGET } from './text_wrap';
 
@@ -38,9 +38,26 @@ export function SwitchTarget({
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
-        <Switch value={value} focusable={false} tabIndex={-1} />
+        {Platform.OS === 'web' ? <WebPicture value={value} /> : <Switch value={value} />}
       </View>
     </Pressable>
+  );
+}
+
+/**
+ * In a browser a drawn switch holds a focusable checkbox, which must not sit inside the control;
+ * a disabled one is not focusable, so it is drawn disabled, in the enabled switch's colours.
+ */
+function WebPicture({ value }: { value: boolean }) {
+  const { colors } = useTheme();
+  return (
+    <PlainSwitch
+      value={value}
+      disabled
+      trackColor={{ false: colors.outline, true: colors.primary }}
+      thumbColor={colors.surface}
+      {...({ activeThumbColor: colors.onPrimary } as object)}
+    />
   );
 }
 
