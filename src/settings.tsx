@@ -4,11 +4,11 @@ import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-pape
 
 import { AccountInfo } from './account_info';
 import { AppData } from './app_data';
-import type { Bloc } from './bloc/bloc';
+import { addAndHear } from './bloc/add_and_hear';
 import { useBloc } from './bloc/bloc_scope';
 import { StatusBloc } from './bloc/change_status/change_status_bloc';
-import { type StatusEvent, ToggleOnline } from './bloc/change_status/change_status_event';
-import { StatusLoaded, type StatusState } from './bloc/change_status/change_status_state';
+import { ToggleOnline } from './bloc/change_status/change_status_event';
+import { StatusLoaded } from './bloc/change_status/change_status_state';
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations, TabKey } from './home_operations';
 import { spacing } from './theme';
@@ -26,24 +26,6 @@ export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
 // Availability values the backend takes.
 const ONLINE = '8';
 const OFFLINE = '11';
-
-/**
- * Sends one availability change and settles with the state its handling delivered, or with null
- * when nothing was delivered: the bloc drops a failure equal to the one before it, and a closed
- * bloc delivers nothing. Either way the caller hears back exactly once.
- */
-async function requestChange(
-  bloc: Bloc<StatusEvent, StatusState>,
-  event: ToggleOnline,
-): Promise<StatusState | null> {
-  let delivered: StatusState | null = null;
-  const unsubscribe = bloc.subscribe((state) => {
-    delivered ??= state;
-  });
-  await bloc.add(event);
-  unsubscribe();
-  return delivered;
-}
 
 /** The third tab: availability, the courier's balance, a menu and sign-out. */
 export function Settings({
@@ -71,7 +53,7 @@ export function Settings({
         AppData.user?.password ?? null,
         requestedOn ? ONLINE : OFFLINE,
       );
-      const reply = await requestChange(bloc, event);
+      const reply = await addAndHear(bloc, event);
       backGuard.remove();
       changing.current = false;
       _dismissDialog();
