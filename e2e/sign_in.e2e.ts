@@ -54,7 +54,7 @@ describe('sign-in', () => {
     await screenshot(page, 'sign_in_5_restored');
   });
 
-  it('keeps the loading dialog after a wrong code, so the courier can try again', async () => {
+  it('after a wrong code leaves the login screen alone, so the courier can try again', async () => {
     const page = await world().newPage();
     await openLogin(page);
     const before = await smsCount();
@@ -68,7 +68,8 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByText(/^Failed to sign in: /).waitFor();
     expect(await page.getByText('Validate OTP').count()).toBe(0);
-    await page.getByText('Loading...').waitFor();
+    await page.getByText('Loading...').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Login' }).waitFor();
     await screenshot(page, 'sign_in_6_wrong_code');
   });
 

@@ -128,7 +128,7 @@ describe('tabs', () => {
     expect(await tabButton(page, 'Settings').count()).toBe(0);
     await screenshot(page, 'tabs_11_after_logout');
 
-    // Going back cannot bring the shell back (the app keeps no browser history: back leaves it).
+    // The browser's back button is the back action: it cannot bring the shell back.
     await page.goBack().catch(() => null);
     await page.waitForTimeout(500);
     expect(await tabButton(page, 'Settings').count()).toBe(0);
