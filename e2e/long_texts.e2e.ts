@@ -58,6 +58,16 @@ function misfits(page: Page): Promise<Misfit[]> {
   });
 }
 
+/** Titles of the title bars shown that are cut short (an ellipsis in place of their end). */
+function cutTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="appbar-content"] > h1')]
+      .filter((el) => el.getBoundingClientRect().width > 0)
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
 describe('long texts', () => {
   it.each(VIEWS)(
     'keeps every text of the cards and the details inside its card at $name',
@@ -70,10 +80,12 @@ describe('long texts', () => {
         const page = await context.newPage();
         await openLogin(page);
         await signIn(page, long.pin);
+        expect(await cutTitles(page)).toEqual([]);
         await page.getByRole('switch', { name: 'Availability' }).click();
         const card = page.getByRole('button', { name: /^Details of order #\d+$/ }).first();
         await card.waitFor();
         expect(await misfits(page)).toEqual([]);
+        expect(await cutTitles(page)).toEqual([]);
 
         await tabButton(page, 'History').click();
         await page
@@ -87,6 +99,7 @@ describe('long texts', () => {
         await card.click();
         await page.getByText('Order Details:').waitFor();
         expect(await misfits(page)).toEqual([]);
+        expect(await cutTitles(page)).toEqual([]);
         for (const name of ['Back', 'Cancel', 'Deliver']) {
           const control = page.getByRole('button', { name, exact: true });
           await control.scrollIntoViewIfNeeded();

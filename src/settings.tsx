@@ -90,17 +90,15 @@ export function Settings({
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="Settings" />
-        <Text variant="labelMedium" style={styles.availability}>
-          {online ? 'Online' : 'Offline'}
-        </Text>
-        <View style={styles.switch}>
-          <SwitchTarget
-            value={online}
-            onValueChange={(requested) => void changeAvailability(requested)}
-            accessibilityLabel="Availability"
-            accessibilityHint={online ? 'Goes offline' : 'Goes online'}
-          />
-        </View>
+        {/* No margins: the switch's own 48-point target gives the gap, and at 200% zoom the
+            title needs every point it can have. */}
+        <Text variant="labelMedium">{online ? 'Online' : 'Offline'}</Text>
+        <SwitchTarget
+          value={online}
+          onValueChange={(requested) => void changeAvailability(requested)}
+          accessibilityLabel="Availability"
+          accessibilityHint={online ? 'Goes offline' : 'Goes online'}
+        />
       </Appbar.Header>
       {buildSingleChildScrollView(
         <Menu
@@ -196,8 +194,6 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  availability: { marginRight: spacing.sm },
-  switch: { marginRight: spacing.xs },
   centred: { textAlign: 'center' },
   balance: { fontWeight: 'bold', marginTop: spacing.xs },
   trailing: { alignSelf: 'center' },
