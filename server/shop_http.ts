@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type http from 'node:http';
 
 import { isLoopbackHost } from './env';
@@ -56,13 +57,16 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 /**
- * Whether the Host header names this machine. A page whose own name was rebound to 127.0.0.1
- * (DNS rebinding) is same-origin with the shop as far as the browser knows; only its Host shows it.
+ * Whether the Host header may reach the shop: a loopback name, or an address written as such
+ * (an Android emulator reaches this machine's loopback as 10.0.2.2). A page whose own name was
+ * rebound to 127.0.0.1 (DNS rebinding) is same-origin with the shop as far as the browser knows;
+ * only its Host, a name, shows it.
  */
-export function isLoopbackHostHeader(host: string | undefined): boolean {
+export function isAllowedHostHeader(host: string | undefined): boolean {
   if (!host) return false;
   try {
-    return isLoopbackHost(new URL(`http://${host}`).hostname);
+    const { hostname } = new URL(`http://${host}`);
+    return isLoopbackHost(hostname) || net.isIP(hostname.replace(/^\[|\]$/g, '')) !== 0;
   } catch {
     return false;
   }

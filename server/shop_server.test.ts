@@ -507,6 +507,8 @@ describe('hostile requests', () => {
     // Node itself refuses an HTTP/1.1 request without one.
     ['no Host at all', null, 400],
     ['127.0.0.1', '127.0.0.1:{port}', 200],
+    // How an Android emulator names this machine's loopback; an address cannot be rebound.
+    ["the Android emulator's host address", '10.0.2.2:{port}', 200],
     ['localhost', 'localhost:{port}', 200],
     ['[::1]', '[::1]:{port}', 200],
   ])('with %s as Host (%s) answers %s', async (_, host, status) => {

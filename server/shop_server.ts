@@ -8,7 +8,7 @@ import { adminHandler } from './shop_admin';
 import { ShopDb } from './shop_db';
 import {
   Responder,
-  isLoopbackHostHeader,
+  isAllowedHostHeader,
   isLoopbackOrigin,
   maskPin,
   safeDecode,
@@ -144,7 +144,7 @@ function shopHandler(
   const admin = adminHandler(db, faults, respond);
   return (req, res) => {
     // Before anything else, so that a rebound name reaches nothing at all.
-    if (!isLoopbackHostHeader(req.headers.host)) {
+    if (!isAllowedHostHeader(req.headers.host)) {
       res.writeHead(403).end();
       return 'not a loopback Host';
     }
