@@ -10,6 +10,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SAMPLE_A, SAMPLE_B } from './release_samples';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('./build_settings') as {
   REQUIRED: string[];
@@ -20,23 +22,6 @@ const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const committed = settings.committedSettings(ROOT);
 
-// Documentation-range addresses and made-up keys: nothing here reaches a real shop.
-const SAMPLE_A = {
-  EXPO_PUBLIC_ECOMMERCE_URL: 'https://shop.example/',
-  EXPO_PUBLIC_CONSUMER_KEY: '0123456789abcdef0123456789abcdef',
-  EXPO_PUBLIC_CONSUMER_SECRET: 'fedcba9876543210fedcba9876543210',
-  EXPO_PUBLIC_CONSUMER_DEVICE_ID: 'releasecheckdevicea001',
-  EXPO_PUBLIC_CONSUMER_IP: '203.0.113.7',
-  EXPO_PUBLIC_LOGIN_DEVICE_ID: 'releasechecka1',
-};
-const SAMPLE_B = {
-  EXPO_PUBLIC_ECOMMERCE_URL: 'https://other-shop.example/store/',
-  EXPO_PUBLIC_CONSUMER_KEY: 'aaaabbbbccccddddeeeeffff00001111',
-  EXPO_PUBLIC_CONSUMER_SECRET: '1111000022223333444455556666aaaa',
-  EXPO_PUBLIC_CONSUMER_DEVICE_ID: 'releasecheckdeviceb002',
-  EXPO_PUBLIC_CONSUMER_IP: '203.0.113.44',
-  EXPO_PUBLIC_LOGIN_DEVICE_ID: 'releasecheckb2',
-};
 const IDENTITY = {
   ANDROID_APPLICATION_ID: 'com.example.shop.courier',
   IOS_BUNDLE_ID: 'com.example.shop.courier.ios',

@@ -21,6 +21,11 @@ let db: ReturnType<typeof tempDbFile>;
 let shop: ShopServer;
 let clock = 1_000_000;
 
+/** A shop with its admin endpoints, on a database of its own. */
+function startAdminShop(dbFile: string): Promise<ShopServer> {
+  return startShopServer({ port: 0, dbFile, ...TEST_IDENTITY, admin: true });
+}
+
 async function start(): Promise<ShopServer> {
   return startShopServer({ port: 0, dbFile: db.file, ...TEST_IDENTITY, now: () => clock });
 }
@@ -430,12 +435,7 @@ it('takes faults and resets through the admin endpoints only when enabled, and n
   expect((await post(shop, 'faults', { mode: 'status-500' })).status).toBe(405);
   expect(shop.faults.current).toBeNull();
   const other = tempDbFile();
-  const admin = await startShopServer({
-    port: 0,
-    dbFile: other.file,
-    ...TEST_IDENTITY,
-    admin: true,
-  });
+  const admin = await startAdminShop(other.file);
   try {
     expect(
       (await post(admin, 'faults', { mode: 'drop' }, { origin: 'http://127.0.0.1:8081' })).status,
@@ -567,12 +567,7 @@ describe('hostile requests', () => {
     ['a pin as a number', 'assign', '{"pin":482916}'],
   ])('refuses an admin request with %s as 400, changing nothing', async (_, what, body) => {
     const other = tempDbFile();
-    const admin = await startShopServer({
-      port: 0,
-      dbFile: other.file,
-      ...TEST_IDENTITY,
-      admin: true,
-    });
+    const admin = await startAdminShop(other.file);
     try {
       const res = await fetch(`${admin.url}__admin/${what}`, { method: 'POST', body });
       expect(res.status).toBe(400);

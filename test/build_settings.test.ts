@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { SAMPLE_A } from '../scripts/release_samples';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { committedSettings, phoneBuildProblems, publicSettingsHash } =
   require('../scripts/build_settings') as {
@@ -14,14 +16,7 @@ const { committedSettings, phoneBuildProblems, publicSettingsHash } =
 
 const committed = committedSettings(path.join(__dirname, '..'));
 
-const RELEASE = {
-  EXPO_PUBLIC_ECOMMERCE_URL: 'https://shop.example/',
-  EXPO_PUBLIC_CONSUMER_KEY: '0123456789abcdef0123456789abcdef',
-  EXPO_PUBLIC_CONSUMER_SECRET: 'fedcba9876543210fedcba9876543210',
-  EXPO_PUBLIC_CONSUMER_DEVICE_ID: 'releasecheckdevicea001',
-  EXPO_PUBLIC_CONSUMER_IP: '203.0.113.7',
-  EXPO_PUBLIC_LOGIN_DEVICE_ID: 'releasechecka1',
-};
+const RELEASE = SAMPLE_A;
 
 test('release settings from the build environment pass', () => {
   expect(phoneBuildProblems(RELEASE, committed)).toEqual([]);
