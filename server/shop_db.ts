@@ -83,12 +83,35 @@ export class ShopDb {
     return row?.id ?? null;
   }
 
-  /** The courier's orders in wire form, newest first, each with its product lines and their attributes. */
-  ordersForPin(pin: string): WireObject[] | null {
+  /**
+   * The courier's orders in wire form, newest first, each with its product lines and their
+   * attributes. The same list, not a copy, until anything is written: callers must not change it.
+   */
+  ordersForPin(pin: string): readonly WireObject[] | null {
     return this.db.transaction(() => {
       const courierId = this.courierId(pin);
-      return courierId === null ? null : this.ordersOf(courierId);
+      if (courierId === null) return null;
+      // The app asks for the whole list on every showing of its Dashboard, and mostly nothing
+      // changed in between; reading a thousand orders' rows again costs about 100 ms.
+      const version = this.dataVersion();
+      const kept = this.ordersKept.get(courierId);
+      if (kept?.version === version) return kept.orders;
+      const orders = this.ordersOf(courierId);
+      this.ordersKept.set(courierId, { version, orders });
+      return orders;
     })();
+  }
+
+  private readonly ordersKept = new Map<number, { version: string; orders: WireObject[] }>();
+
+  /**
+   * Changes whenever anything was written: `data_version` for commits by other connections (the
+   * command line and the admin tools open the same file), `total_changes()` for this one's own.
+   */
+  private dataVersion(): string {
+    const theirs = this.db.pragma('data_version', { simple: true }) as number;
+    const ours = (this.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    return `${theirs}:${ours}`;
   }
 
   private ordersOf(courierId: number): WireObject[] {

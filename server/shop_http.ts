@@ -9,9 +9,15 @@ import type { ActiveFault } from './faults';
 /** Answers that may be delayed by a fault; `cancelAll` drops the pending ones when closing. */
 export class Responder {
   private readonly timers = new Set<NodeJS.Timeout>();
+  // Routes hand the same body again for an unchanged answer; a long one takes 25 ms to encode.
+  private readonly encoded = new WeakMap<object, Buffer>();
 
-  json(res: http.ServerResponse, status: number, body: unknown, fault?: ActiveFault): void {
-    const text = Buffer.from(JSON.stringify(body), 'utf8');
+  json(res: http.ServerResponse, status: number, body: object, fault?: ActiveFault): void {
+    let text = this.encoded.get(body);
+    if (!text) {
+      text = Buffer.from(JSON.stringify(body), 'utf8');
+      this.encoded.set(body, text);
+    }
     const headers = {
       'content-type': 'application/json; charset=utf-8',
       'content-length': text.length,

@@ -56,6 +56,8 @@ function changeAvailability(db: ShopDb, q: URLSearchParams): Answer {
 }
 
 export function appRoutes(db: ShopDb): Record<string, Route> {
+  // One answer object per unchanged list, so that its encoded text is kept too (Responder).
+  const ordersAnswers = new WeakMap<object, Answer>();
   return {
     login(q) {
       const courier = db.courierByPin(q.get('password') ?? '');
@@ -63,9 +65,13 @@ export function appRoutes(db: ShopDb): Record<string, Route> {
     },
     orders(q) {
       const orders = db.ordersForPin(q.get('password') ?? '');
-      return orders
-        ? ok(orders, orders.length ? 'Orders found' : 'No orders yet')
-        : refused(INVALID_PIN);
+      if (!orders) return refused(INVALID_PIN);
+      let answer = ordersAnswers.get(orders);
+      if (!answer) {
+        answer = ok(orders, orders.length ? 'Orders found' : 'No orders yet');
+        ordersAnswers.set(orders, answer);
+      }
+      return answer;
     },
     changestatus: (q) => changeAvailability(db, q),
     changeorderstatus: (q) => changeOrderStatus(db, q),

@@ -373,6 +373,8 @@ describe('fault modes', () => {
 describe('the shop command', () => {
   it('assigns new dispatched orders that the running server lists on its next request', async () => {
     const lines: string[] = [];
+    // Read once before, so that the running server has this list in hand when another writer adds to it.
+    expect(await orders(NOAH)).toHaveLength(12);
     const other = new ShopDb(db.file);
     expect(runShopCommand(['assign', NOAH, '2'], other, (l) => lines.push(l))).toBe(0);
     expect(runShopCommand(['assign', '000000'], other, (l) => lines.push(l))).toBe(1);

@@ -127,3 +127,22 @@ test('a repeated answer is logged alike, and masked anew for a request with othe
   expect(developerLines[2]).not.toContain('735204');
   expect(developerLines[2]).toContain('482916');
 });
+
+test('a release build writes the console lines only, still masked, and masks no body', () => {
+  jest.replaceProperty(log, 'developerOpen', false);
+  const interceptor = new LoggingInterceptor();
+  const body = '{"data":[{"password":"482916","remember_token":"tok-77"}]}';
+  const tokenInTarget = { ...request, url: `${request.url}&t=tok-77` };
+  interceptor.onRequest(tokenInTarget);
+  interceptor.onResponse({ status: 200, request: tokenInTarget, body, headers: [] } as never);
+  expect(developerLines).toEqual([]);
+  expect(consoleLines).toHaveLength(3);
+  expect(consoleLines.join('\n')).not.toMatch(/482916|0123456789abcdef/);
+  // The answer's own token is known by the time of the response's line.
+  expect(consoleLines[2]).toMatch(/&t=\*{4}$/);
+
+  jest.mocked(log.developer).mockRestore();
+  const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  log.developer('a note');
+  expect(debug).not.toHaveBeenCalled();
+});

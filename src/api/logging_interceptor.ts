@@ -26,38 +26,40 @@ export class LoggingInterceptor implements HttpHook {
       const known = requestSecrets(request);
       log.console(maskFreeText(`--> ${request.method} ${request.url}`, known));
       log.console(maskFreeText(formatHeaders(request), known));
+      if (!log.developerOpen) return;
       const params = request.body === null ? 'null' : maskBody(request.body, known);
       log.developer(` \n<-- START PARAMS: \n${params}\nEND PARAMS -->\n<-- END HTTP`);
     });
     return request;
   }
 
-  // The Dashboard asks again on every showing and mostly gets the same long answer: its masking
-  // is done once.
-  private lastResponse: { body: string; secrets: string; known: string[]; masked: string } | null =
-    null;
+  // The Dashboard asks again on every showing and mostly gets the same long answer: its secrets
+  // are looked for, and its masking done, once.
+  private lastResponse: {
+    body: string;
+    secrets: string;
+    known: string[];
+    masked: string | null;
+  } | null = null;
 
   onResponse(response: HttpResponse): HttpResponse {
     safely(() => {
       const { method, url } = response.request;
       const secrets = requestSecrets(response.request);
-      const last = this.lastResponse;
-      let known: string[];
-      let body: string;
-      if (last && last.body === response.body && last.secrets === JSON.stringify(secrets)) {
-        ({ known, masked: body } = last);
-      } else {
-        known = [...secrets, ...secretBodyValues(response.body)];
-        body = maskBody(response.body, known);
-        this.lastResponse = {
+      let last = this.lastResponse;
+      if (!last || last.body !== response.body || last.secrets !== JSON.stringify(secrets)) {
+        last = {
           body: response.body,
           secrets: JSON.stringify(secrets),
-          known,
-          masked: body,
+          known: [...secrets, ...secretBodyValues(response.body)],
+          masked: null,
         };
+        this.lastResponse = last;
       }
-      log.console(maskFreeText(`<-- ${response.status} ${method} ${url}`, known));
-      log.developer(` \n<-- START RESPONSE: \n${body}\nEND RESPONSE -->\n<-- END HTTP`);
+      log.console(maskFreeText(`<-- ${response.status} ${method} ${url}`, last.known));
+      if (!log.developerOpen) return;
+      last.masked ??= maskBody(response.body, last.known);
+      log.developer(` \n<-- START RESPONSE: \n${last.masked}\nEND RESPONSE -->\n<-- END HTTP`);
     });
     return response;
   }
