@@ -1,24 +1,33 @@
 import { type JsonObject, type JsonValue, NumberToken } from '../models/json';
 
-/** Arrays and objects nested deeper than this fail the reading; real answers need about seven. */
+/**
+ * Arrays and objects nested deeper than this fail the hand-written reader, which recurses; real
+ * answers need about seven. The native parser takes any nesting, and nothing of ours recurses
+ * into what it made: the records descend only into the lists they know.
+ */
 export const MAX_JSON_DEPTH = 64;
 
 /**
- * Decodes a JSON text, keeping every number token that a JS number cannot stand for exactly (a
- * fraction or exponent such as `5.0`, or an integer beyond 2^53) as a {@link NumberToken}.
- * Throws `SyntaxError` on invalid JSON and on nesting deeper than {@link MAX_JSON_DEPTH}.
+ * Decodes a JSON text, keeping every number token written with a fraction or an exponent (`5.0`,
+ * `1e3`) as a {@link NumberToken}, so that an integer field can tell it from `5`. Integer tokens
+ * come as JS numbers; one beyond 2^53 is then rounded, as JSON.parse does, and no longer a safe
+ * integer, which is how the records tell it is out of range. Throws `SyntaxError` on invalid JSON.
  *
  * The native `JSON.parse` does the work. A cheap look at each "." and each digit-"e" pair finds
  * the number tokens with a fraction or exponent; each is handed to `JSON.parse` as a marked string
- * and turned back into a token in one walk over the result, which also checks the depth and finds
- * the integers beyond 2^53. Whatever that cannot settle, and every invalid text, goes to the
- * hand-written reader, so verdicts and error texts are the reader's.
+ * and turned back into a token in one walk over the result. Whatever that cannot settle, and every
+ * invalid text, goes to the hand-written reader, so verdicts and error texts are the reader's.
  */
 export function parseStrictJson(text: string): JsonValue {
   const starts = fractionTokenStarts(text);
   if (starts.length === 0) {
-    const value: unknown = JSON.parse(text);
-    return isExactTop(value, false) ? (value as JsonValue) : readStrictJson(text);
+    // Without such tokens JSON.parse's own value is the answer: on Hermes, walking it once more
+    // would cost two thirds of the parse.
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      return readStrictJson(text);
+    }
   }
   const marked = markFractionTokens(text, starts);
   if (marked === null) return readStrictJson(text);
@@ -28,15 +37,7 @@ export function parseStrictJson(text: string): JsonValue {
   } catch {
     return readStrictJson(text);
   }
-  if (typeof value === 'string' && value.charCodeAt(0) === 0)
-    return new NumberToken(value.slice(1));
-  return isExactTop(value, true) ? (value as JsonValue) : readStrictJson(text);
-}
-
-function isExactTop(value: unknown, unmark: boolean): boolean {
-  if (typeof value === 'object' && value !== null)
-    return isExactTree(value as JsonObject, 1, unmark);
-  return typeof value !== 'number' || Number.isSafeInteger(value);
+  return unmarked(value);
 }
 
 /** What a fraction or exponent token is handed to `JSON.parse` as: a string with this prefix. */
@@ -179,39 +180,41 @@ function valueStart(text: string, k: number): number {
 }
 
 /**
- * Walks what `JSON.parse` made: throws past the depth bound, turns marked strings back into
- * number tokens when `unmark`, and tells whether every other number is a safe integer. The bound
- * keeps the recursion shallow. The checks are written out: Hermes interprets this once per value.
+ * Turns the marked strings in what `JSON.parse` made back into number tokens, in place. A loop
+ * with a list of containers still to look at, not recursion, so any nesting is fine. Only marked
+ * strings start with the mark: a text that holds it otherwise is never marked, and a raw U+0000
+ * is not valid JSON.
  */
-function isExactTree(node: JsonObject | JsonValue[], depth: number, unmark: boolean): boolean {
-  if (depth > MAX_JSON_DEPTH) throw tooDeep(-1);
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const value = node[i];
-      if (typeof value === 'object') {
-        if (value !== null && !isExactTree(value as JsonObject, depth + 1, unmark)) return false;
-      } else if (typeof value === 'number') {
-        if (!(value % 1 === 0 && value <= MAX_SAFE && value >= -MAX_SAFE)) return false;
-      } else if (unmark && typeof value === 'string' && value.charCodeAt(0) === 0) {
-        node[i] = new NumberToken(value.slice(1));
+function unmarked(value: unknown): JsonValue {
+  if (typeof value === 'string')
+    return value.charCodeAt(0) === 0 ? new NumberToken(value.slice(1)) : value;
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  const pending: (JsonObject | JsonValue[])[] = [value as JsonObject];
+  // The checks are written out: Hermes interprets this once per value.
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const item = node[i];
+        if (typeof item === 'object') {
+          if (item !== null) pending.push(item as JsonObject);
+        } else if (typeof item === 'string' && item.charCodeAt(0) === 0) {
+          node[i] = new NumberToken(item.slice(1));
+        }
       }
-    }
-  } else {
-    for (const key in node) {
-      const value = node[key];
-      if (typeof value === 'object') {
-        if (value !== null && !isExactTree(value as JsonObject, depth + 1, unmark)) return false;
-      } else if (typeof value === 'number') {
-        if (!(value % 1 === 0 && value <= MAX_SAFE && value >= -MAX_SAFE)) return false;
-      } else if (unmark && typeof value === 'string' && value.charCodeAt(0) === 0) {
-        node[key] = new NumberToken(value.slice(1));
+    } else {
+      for (const key in node) {
+        const item = node[key];
+        if (typeof item === 'object') {
+          if (item !== null) pending.push(item as JsonObject);
+        } else if (typeof item === 'string' && item.charCodeAt(0) === 0) {
+          node[key] = new NumberToken(item.slice(1));
+        }
       }
     }
   }
-  return true;
+  return value as JsonValue;
 }
-
-const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 
 // The reader's cursor. Reading is synchronous, so one module-wide cursor is safe and keeps the hot
 // loops free of object lookups.
@@ -494,10 +497,11 @@ function readNumber(): number | NumberToken {
     do c = src.charCodeAt(++pos);
     while (c >= 0x30 && c <= 0x39);
   }
+  if (!whole) return new NumberToken(src.slice(start, pos));
   // Digit by digit the sum stays exact while it is a safe integer, and once past 2^53 it can
-  // never round back below it, so the check below is exact.
-  if (whole && Number.isSafeInteger(value)) return negative ? -value : value;
-  return new NumberToken(src.slice(start, pos));
+  // never round back below it; a token past it is rounded by the engine, as JSON.parse does.
+  if (Number.isSafeInteger(value)) return negative ? -value : value;
+  return Number(src.slice(start, pos));
 }
 
 function readLiteral<T extends boolean | null>(word: string, value: T): T {

@@ -6,8 +6,8 @@ export interface JsonObject {
 }
 
 /**
- * A number token that a plain JS number cannot stand for exactly: one written with a fraction or
- * an exponent (`5.0`, `1e3`), or an integer outside the safe range. The text is kept as received.
+ * A number token written with a fraction or an exponent (`5.0`, `1e3`), which a plain JS number
+ * would make look like an integer. The text is kept as received.
  */
 export class NumberToken {
   constructor(readonly text: string) {}
