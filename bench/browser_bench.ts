@@ -23,6 +23,8 @@ const ANCHOR = path.join(__dirname, 'anchor');
 const COLD_ROUNDS = 11;
 const DASHBOARD_ROUNDS = 9;
 const FINISHED = new Set([2, 3]);
+// BENCH_PARTS=cold,dashboard runs only those parts (all by default), to look at one at a time.
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,dashboard').split(','));
 const AVA = { pin: '482916', phone: '+15551230001' };
 const NOAH = { pin: '735204', phone: '+15551230002' };
 
@@ -301,19 +303,24 @@ async function main() {
     });
     closers.push(() => browser.close());
 
-    const cold = await coldStarts(browser, app.url, anchor.url, 1);
-    console.log(
-      `Cold start, median of ${COLD_ROUNDS}: app ${cold.app.toFixed(0)} ms, anchor ${cold.anchor.toFixed(0)} ms`,
-    );
-    const slow = await coldStarts(browser, app.url, anchor.url, 4);
-    console.log(
-      `Cold start at 4x CPU: app ${slow.app.toFixed(0)} ms, anchor ${slow.anchor.toFixed(0)} ms`,
-    );
-    const dash = await dashboard(browser, app.url, shop);
-    console.log(
-      `Dashboard tab switch, median of ${DASHBOARD_ROUNDS}: first card ${dash.firstCard.big.toFixed(0)} / ${dash.firstCard.small.toFixed(0)} ms, ` +
-        `settled ${dash.settled.big.toFixed(0)} / ${dash.settled.small.toFixed(0)} ms (1000 / 20 orders)`,
-    );
+    let cold, slow, dash;
+    if (PARTS.has('cold')) {
+      cold = await coldStarts(browser, app.url, anchor.url, 1);
+      console.log(
+        `Cold start, median of ${COLD_ROUNDS}: app ${cold.app.toFixed(0)} ms, anchor ${cold.anchor.toFixed(0)} ms`,
+      );
+      slow = await coldStarts(browser, app.url, anchor.url, 4);
+      console.log(
+        `Cold start at 4x CPU: app ${slow.app.toFixed(0)} ms, anchor ${slow.anchor.toFixed(0)} ms`,
+      );
+    }
+    if (PARTS.has('dashboard')) {
+      dash = await dashboard(browser, app.url, shop);
+      console.log(
+        `Dashboard tab switch, median of ${DASHBOARD_ROUNDS}: first card ${dash.firstCard.big.toFixed(0)} / ${dash.firstCard.small.toFixed(0)} ms, ` +
+          `settled ${dash.settled.big.toFixed(0)} / ${dash.settled.small.toFixed(0)} ms (1000 / 20 orders)`,
+      );
+    }
     if (process.env.RESULT_FILE)
       fs.writeFileSync(process.env.RESULT_FILE, JSON.stringify({ size, cold, slow, dash }));
   } finally {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, type ReactElement } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -69,7 +69,8 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
   const replaceSelf = useReplaceSelf();
   const { showSnackbar, snackbar } = useScreenSnackbar();
 
-  useEffect(() => {
+  // Before the first paint, so that the answer's round trip overlaps the drawing of this screen.
+  useLayoutEffect(() => {
     settingsBloc.add(new GetServerSettings());
   }, [settingsBloc]);
 

@@ -2,7 +2,6 @@ import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
   connectAuthEmulator,
-  indexedDBLocalPersistence,
   initializeAuth,
   PhoneAuthProvider,
   RecaptchaVerifier,
@@ -81,9 +80,11 @@ export const phoneAuth: PhoneAuth = {
     if (auth) return;
     const app: FirebaseApp = getApps()[0] ?? initializeApp(firebaseWebOptions());
     const emulator = authEmulatorHost();
-    // IndexedDB first, so that a reload (or a new tab) finds the signed-in user again.
+    // Local storage keeps the signed-in user for a reload or a new tab, as IndexedDB would, and
+    // is read at once: IndexedDB's first opening takes several round trips, about 200 ms of a
+    // cold start before the splash screen may leave.
     const created = initializeAuth(app, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+      persistence: [browserLocalPersistence],
     });
     if (emulator) connectAuthEmulator(created, `http://${emulator}`, { disableWarnings: true });
     auth = created;
