@@ -4,18 +4,24 @@
  * orders after a tab switch. Everything it starts is on free ports of its own; the bench runner
  * still holds `/tmp/ports.lock` so that it never competes with a test run. Prints its figures; with RESULT_FILE also records the ratios.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startAuthEmulator, type AuthEmulator } from '../server/auth_emulator';
 import { startShopServer, type ShopServer } from '../server/shop_server';
+import {
+  COURIERS,
+  exportWeb,
+  launchChromium,
+  signInFromLogin,
+  type Courier,
+} from '../e2e/browser_kit';
 import { startStaticServer } from '../e2e/static_server';
+import { freePorts } from '../server/processes';
 import { median } from './decode_cases';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -25,51 +31,8 @@ const DASHBOARD_ROUNDS = 9;
 const FINISHED = new Set([2, 3]);
 // BENCH_PARTS=cold,dashboard runs only those parts (all by default), to look at one at a time.
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,dashboard').split(','));
-const AVA = { pin: '482916', phone: '+15551230001' };
-const NOAH = { pin: '735204', phone: '+15551230002' };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** `expo export -p web` with a cleared cache of its own (a Metro cache under `cacheDir`). */
-function exportWeb(projectRoot: string, outDir: string, cacheDir: string, env: object) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--clear', '--output-dir', outDir],
-      {
-        cwd: projectRoot,
-        env: {
-          ...process.env,
-          TMPDIR: cacheDir,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          ...env,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-4000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
-    );
-  });
-}
+const AVA = COURIERS.ava;
+const NOAH = COURIERS.noah;
 
 function gzipJsBytes(dist: string): number {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -80,16 +43,6 @@ function gzipJsBytes(dist: string): number {
       (sum, f) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length,
       0,
     );
-}
-
-function findChromium(): string {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium is not on PATH (apt-get install -y chromium)');
 }
 
 // Runs in the page from its first script: the time (from navigation start) of the first frame in
@@ -150,32 +103,12 @@ async function coldStarts(browser: Browser, appUrl: string, anchorUrl: string, c
 // The emulator of this run, on a free port like everything else here.
 let authHost = '';
 
-async function readSmsCode(phone: string, after: number): Promise<string> {
-  const { readSmsCodes } = await import('../server/auth_emulator');
-  for (let i = 0; i < 100; i++) {
-    const last = (await readSmsCodes(authHost))
-      .slice(after)
-      .filter((c) => c.phoneNumber === phone)
-      .pop();
-    if (last) return last.code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no SMS code for ${phone}`);
-}
-
 /** Signs in as the journeys do, goes online and waits for the Dashboard's first card. */
-async function signedInOnline(browser: Browser, url: string, courier: typeof AVA): Promise<Page> {
-  const { readSmsCodes } = await import('../server/auth_emulator');
+async function signedInOnline(browser: Browser, url: string, courier: Courier): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url);
-  const before = (await readSmsCodes(authHost)).length;
-  await page.getByTestId('pin-code-field').fill(courier.pin);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Validate OTP').waitFor();
-  await page.getByTestId('otp-code-field').fill(await readSmsCode(courier.phone, before));
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await page.getByTestId('tab-button-settings').waitFor();
+  await signInFromLogin(page, authHost, courier);
   await page.getByRole('switch', { name: 'Availability' }).click();
   await page
     .getByTestId('tab-dashboard')
@@ -260,11 +193,11 @@ async function dashboard(browser: Browser, appUrl: string, shop: ShopServer) {
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'browser-bench-'));
-  const [shopPort, appPort, anchorPort, authPort] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
+  const [shopPort, appPort, anchorPort, authPort] = (await freePorts(4)) as [
+    number,
+    number,
+    number,
+    number,
   ];
   authHost = `127.0.0.1:${authPort}`;
   const appDist = path.join(work, 'app');
@@ -272,11 +205,21 @@ async function main() {
   const closers: (() => Promise<unknown>)[] = [];
   try {
     console.log('Exporting the app and the anchor for the web, each with a cleared cache...');
-    await exportWeb(ROOT, appDist, path.join(work, 'app-cache'), {
-      EXPO_PUBLIC_ECOMMERCE_URL: `http://127.0.0.1:${shopPort}/`,
-      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    await exportWeb({
+      projectRoot: ROOT,
+      outDir: appDist,
+      cacheDir: path.join(work, 'app-cache'),
+      env: {
+        EXPO_PUBLIC_ECOMMERCE_URL: `http://127.0.0.1:${shopPort}/`,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost,
+      },
     });
-    await exportWeb(ANCHOR, anchorDist, path.join(work, 'anchor-cache'), {});
+    await exportWeb({
+      projectRoot: ANCHOR,
+      outDir: anchorDist,
+      cacheDir: path.join(work, 'anchor-cache'),
+      env: {},
+    });
     const size = { app: gzipJsBytes(appDist), anchor: gzipJsBytes(anchorDist) };
     console.log(
       `Web JS gzip: app ${(size.app / 1024).toFixed(0)} KB, anchor ${(size.anchor / 1024).toFixed(0)} KB`,
@@ -290,17 +233,7 @@ async function main() {
     closers.push(() => app.close());
     const anchor = await startStaticServer(anchorDist, anchorPort);
     closers.push(() => anchor.close());
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchChromium();
     closers.push(() => browser.close());
 
     let cold, slow, dash;

@@ -1,7 +1,6 @@
-import { spawn } from 'node:child_process';
-
 import { startAuthEmulator, type AuthEmulator } from '../server/auth_emulator';
 import { freePorts } from '../server/processes';
+import { exportWeb } from './browser_kit';
 import { DIST_DIR, REPO_ROOT, authHost, publishPorts, shopUrl, type E2ePorts } from './ports';
 import { startStaticServer } from './static_server';
 
@@ -18,36 +17,13 @@ declare global {
 }
 
 function exportWebBuild(ports: E2ePorts): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      // --clear: the addresses differ from run to run, and Metro's transform cache does not key
-      // on EXPO_PUBLIC_* values, so a cached transform could carry an earlier run's ports.
-      [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--clear', '--output-dir', DIST_DIR],
-      {
-        cwd: REPO_ROOT,
-        // The environment wins over .env, so only the local addresses change.
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-          EXPO_PUBLIC_ECOMMERCE_URL: shopUrl(ports),
-          EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost(ports),
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-4000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
-    );
+  return exportWeb({
+    projectRoot: REPO_ROOT,
+    outDir: DIST_DIR,
+    env: {
+      EXPO_PUBLIC_ECOMMERCE_URL: shopUrl(ports),
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost(ports),
+    },
   });
 }
 

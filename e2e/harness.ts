@@ -4,8 +4,16 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { AUTH_PROJECT_ID, readSmsCodes } from '../server/auth_emulator';
+import { AUTH_PROJECT_ID } from '../server/auth_emulator';
 import { startShopServer, type ShopServer } from '../server/shop_server';
+import * as kit from './browser_kit';
+import {
+  CHROMIUM_ARGS,
+  COURIERS,
+  findChromium,
+  launchChromium,
+  signInFromLogin,
+} from './browser_kit';
 import { SCREENSHOT_DIR, appUrl, authHost, e2ePorts } from './ports';
 
 // The world of one journey file: a shop with a fresh database, a clean Auth emulator and a
@@ -16,15 +24,7 @@ const PORTS = e2ePorts();
 const AUTH_EMULATOR_HOST = authHost(PORTS);
 export const APP_URL = appUrl(PORTS);
 
-export const COURIERS = {
-  ava: { pin: '482916', phone: '+15551230001', name: 'Ava Martin' },
-  noah: { pin: '735204', phone: '+15551230002', name: 'Noah Kim' },
-  long: {
-    pin: '264081',
-    phone: '+15551230003',
-    name: 'Maximiliana-Josephine Vandenberghe-Oyelaran',
-  },
-} as const;
+export { COURIERS };
 
 export interface World {
   /** The stand-in shop on the run's shop port; `db` and `faults` are there to arrange a journey. */
@@ -33,14 +33,6 @@ export interface World {
   /** A page in a browser profile of its own (its own IndexedDB), phone-sized. */
   newPage(): Promise<Page>;
 }
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 /**
  * A phone-sized browser on a profile directory of its own, kept on disk (its HTTP cache
@@ -53,16 +45,6 @@ export function launchProfile(userDataDir: string): Promise<BrowserContext> {
     args: CHROMIUM_ARGS,
     viewport: { width: 390, height: 844 },
   });
-}
-
-function findChromium(): string {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium is not on PATH (apt-get install -y chromium)');
 }
 
 async function clearEmulator(): Promise<void> {
@@ -79,11 +61,7 @@ export async function startWorld(): Promise<World & { close(): Promise<void> }> 
   let browser: Browser;
   try {
     await clearEmulator();
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    browser = await launchChromium();
   } catch (error) {
     await shop.close();
     throw error;
@@ -127,20 +105,13 @@ export function setUpWorld(): () => World {
 }
 
 /** How many SMS codes the emulator has issued so far; pass it to `smsCodeFor` as `after`. */
-export async function smsCount(): Promise<number> {
-  return (await readSmsCodes(AUTH_EMULATOR_HOST)).length;
+export function smsCount(): Promise<number> {
+  return kit.smsCount(AUTH_EMULATOR_HOST);
 }
 
 /** The latest SMS code issued to `phone` (after the first `after` codes), waiting for it a while. */
-export async function smsCodeFor(phone: string, after = 0, timeoutMs = 10_000): Promise<string> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const codes = (await readSmsCodes(AUTH_EMULATOR_HOST)).slice(after);
-    const last = codes.filter((c) => c.phoneNumber === phone).pop();
-    if (last) return last.code;
-    if (Date.now() > until) throw new Error(`no SMS code for ${phone} from the Auth emulator`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+export function smsCodeFor(phone: string, after = 0, timeoutMs = 10_000): Promise<string> {
+  return kit.smsCodeFor(AUTH_EMULATOR_HOST, phone, after, timeoutMs);
 }
 
 /** Opens the app and waits for the login screen. */
@@ -162,15 +133,7 @@ export async function signIn(page: Page, pin: string): Promise<void> {
   const courier = Object.values(COURIERS).find((c) => c.pin === pin);
   if (!courier) throw new Error(`no seed courier has pin ${pin}`);
   if (page.url() === 'about:blank') await openLogin(page);
-  const before = await smsCount();
-  await page.getByTestId('pin-code-field').fill(pin);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Validate OTP').waitFor();
-  // Only a code issued for this attempt will do.
-  const code = await smsCodeFor(courier.phone, before);
-  await page.getByTestId('otp-code-field').fill(code);
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await tabButton(page, 'Settings').waitFor();
+  await signInFromLogin(page, AUTH_EMULATOR_HOST, courier);
 }
 
 /** Saves a screenshot to e2e/screenshots/<name>.png and returns its path. */
