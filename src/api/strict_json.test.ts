@@ -148,6 +148,22 @@ describe.each(paths)('%s', (_name, read) => {
     }
     expect(() => read(nested(200_000).slice(1))).toThrow(SyntaxError);
   });
+
+  test.each([
+    '',
+    ' ',
+    '{"a":1,}',
+    '[1.]',
+    '[01]',
+    '{"a":"b\u0001"}',
+    '"unterminated',
+    '["a\\x"]',
+    '[1.5]x',
+    '{"a" 1}',
+    'nul',
+  ])('rejects %j with a SyntaxError', (text) => {
+    expect(() => read(text)).toThrow(SyntaxError);
+  });
 });
 
 test('the hand-written reader names the position of the fault', () => {

@@ -517,6 +517,5 @@ function unexpected(): SyntaxError {
 }
 
 function tooDeep(at: number): SyntaxError {
-  const where = at >= 0 ? ` at position ${at}` : '';
-  return new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels${where}`);
+  return new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${at}`);
 }
