@@ -16,6 +16,7 @@ import { startShopServer, type ShopServer } from '../server/shop_server';
 import {
   COURIERS,
   exportWeb,
+  firstOrderNumber,
   launchChromium,
   signInFromLogin,
   type Courier,
@@ -110,11 +111,7 @@ async function signedInOnline(browser: Browser, url: string, courier: Courier): 
   await page.goto(url);
   await signInFromLogin(page, authHost, courier);
   await page.getByRole('switch', { name: 'Availability' }).click();
-  await page
-    .getByTestId('tab-dashboard')
-    .getByText(/^#\d+$/)
-    .first()
-    .waitFor({ timeout: 60_000 });
+  await firstOrderNumber(page, 'dashboard').waitFor({ timeout: 60_000 });
   return page;
 }
 

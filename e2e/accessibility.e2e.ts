@@ -5,7 +5,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { runAxe, type AxeReport, type Finding } from './axe';
-import { COURIERS, openLogin, setUpWorld, smsCodeFor, smsCount, tabButton } from './harness';
+import {
+  COURIERS,
+  firstOrderNumber,
+  openLogin,
+  setUpWorld,
+  smsCodeFor,
+  smsCount,
+  tabButton,
+} from './harness';
 
 // The courier's journey in both colour schemes, with axe on every screen and dialog. A serious or
 // critical finding fails the run; AXE_STRICT=0 only writes them out, for a look at them all.
@@ -95,11 +103,7 @@ async function walk(page: Page, scheme: Scheme): Promise<void> {
   await page.getByText('Order Details:').waitFor({ state: 'detached' });
 
   await tabButton(page, 'History').click();
-  await page
-    .getByTestId('tab-history')
-    .getByText(/^#\d+$/)
-    .first()
-    .waitFor();
+  await firstOrderNumber(page, 'history').waitFor();
   await check(page, scheme, 'history');
 
   await tabButton(page, 'Settings').click();

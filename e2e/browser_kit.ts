@@ -86,6 +86,14 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
+/** The first order number ("#1042") listed on the Dashboard or History tab. */
+export function firstOrderNumber(page: Page, tab: 'dashboard' | 'history') {
+  return page
+    .getByTestId(`tab-${tab}`)
+    .getByText(/^#\d+$/)
+    .first();
+}
+
 /** How many SMS codes the emulator at `authHost` has issued so far. */
 export async function smsCount(authHost: string): Promise<number> {
   return (await readSmsCodes(authHost)).length;

@@ -11,6 +11,7 @@ import {
   CHROMIUM_ARGS,
   COURIERS,
   findChromium,
+  firstOrderNumber,
   launchChromium,
   signInFromLogin,
 } from './browser_kit';
@@ -24,7 +25,7 @@ const PORTS = e2ePorts();
 const AUTH_EMULATOR_HOST = authHost(PORTS);
 export const APP_URL = appUrl(PORTS);
 
-export { COURIERS };
+export { COURIERS, firstOrderNumber };
 
 export interface World {
   /** The stand-in shop on the run's shop port; `db` and `faults` are there to arrange a journey. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { COURIERS, openLogin, setUpWorld, signIn, tabButton } from './harness';
+import { COURIERS, firstOrderNumber, openLogin, setUpWorld, signIn, tabButton } from './harness';
 
 // The courier whose orders carry the longest texts, on a small phone, a common one and a common
 // one at 200% zoom (half the CSS width at twice the pixel density): every text stays inside its
@@ -88,11 +88,7 @@ describe('long texts', () => {
         expect(await cutTitles(page)).toEqual([]);
 
         await tabButton(page, 'History').click();
-        await page
-          .getByTestId('tab-history')
-          .getByText(/^#\d+$/)
-          .first()
-          .waitFor();
+        await firstOrderNumber(page, 'history').waitFor();
         expect(await misfits(page)).toEqual([]);
 
         await tabButton(page, 'Dashboard').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { COURIERS, screenshot, setUpWorld, signIn, tabButton } from './harness';
+import { COURIERS, firstOrderNumber, screenshot, setUpWorld, signIn, tabButton } from './harness';
 
 const world = setUpWorld();
 const ava = COURIERS.ava;
@@ -147,10 +147,6 @@ describe('tabs', () => {
     }
     await screenshot(page, 'tabs_12_after_two_failures');
     await availability(page).click();
-    await page
-      .getByTestId('tab-dashboard')
-      .getByText(/^#\d+$/)
-      .first()
-      .waitFor();
+    await firstOrderNumber(page, 'dashboard').waitFor();
   });
 });
