@@ -5,7 +5,8 @@ export type FaultMode =
   | 'stall-body' // headers and half the body, the rest after `delayMs`
   | 'status-500'
   | 'not-json' // 200 with an HTML page
-  | 'drop'; // the connection is cut without an answer
+  | 'drop' // the connection is cut without an answer
+  | 'lose-reply'; // the request is carried out, then the connection cut before its answer
 
 export const FAULT_MODES: readonly FaultMode[] = [
   'slow-headers',
@@ -13,6 +14,7 @@ export const FAULT_MODES: readonly FaultMode[] = [
   'status-500',
   'not-json',
   'drop',
+  'lose-reply',
 ];
 
 export interface FaultOptions {

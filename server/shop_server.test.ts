@@ -352,9 +352,12 @@ describe('fault modes', () => {
         'status-500': { status: 500 },
         'not-json': { status: 200, body: expect.not.stringMatching(/^[{[]/) },
         drop: { error: 'network' },
+        'lose-reply': { error: 'network' },
       };
       expect(outcome).toMatchObject(expected[mode]);
-      if (mode !== 'slow-headers' && mode !== 'stall-body') expect(availability(AVA)).toBe(11);
+      // A lost reply is a change made all the same.
+      if (mode === 'lose-reply') expect(availability(AVA)).toBe(8);
+      else if (mode !== 'slow-headers' && mode !== 'stall-body') expect(availability(AVA)).toBe(11);
       // Used up after one request; other endpoints were never affected.
       expect(shop.faults.current).toBeNull();
       expect((await changeStatus(AVA, '8')).json.success).toBe('1');

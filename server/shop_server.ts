@@ -124,6 +124,10 @@ function apiHandler(
       return 'fault: not json';
     }
     const answer = route(query);
+    if (fault?.mode === 'lose-reply') {
+      req.socket.destroy();
+      return 'fault: reply lost';
+    }
     respond.json(res, answer.status, answer.body, fault ?? undefined);
     return fault ? `fault: ${fault.mode}` : answer.note;
   };

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { HttpClient, type HttpHeader, type HttpRequest } from './http_client';
 import { LoggingInterceptor } from './logging_interceptor';
 import { maskFreeText, queryPasswordValues, secretBodyValues } from './masking';
+import { replyOfFailure, reportShopReply, type ShopReply } from './shop_reply';
 import { ChangeOrderStatusResponse } from './responses/change_order_status_response';
 import { ChangeStatusResponse } from './responses/change_status_response';
 import { LoginResponse } from './responses/login_response';
@@ -59,6 +60,8 @@ export class ApiProvider {
   // A bad build setting fails every call with its own message rather than crashing the screen
   // that made this instance.
   private readonly setupError: unknown = null;
+  /** What the shop gave the latest call made through this instance; null when nothing was sent. */
+  lastReply: ShopReply | null = null;
 
   constructor(options: ApiProviderOptions = {}) {
     let endpointBase = '';
@@ -185,11 +188,14 @@ export class ApiProvider {
     // What the failure's text may quote: the target's pin code and whatever the answer returned.
     let target = '';
     let body = '';
+    let sent = false;
+    this.lastReply = null;
     try {
       if (this.setupError !== null) throw this.setupError;
       target = this.endpointBase + buildQuery(query());
+      sent = true;
       ({ body } = await this.client.get(target));
-      if (last !== undefined && last.body === body) return last.renew(last.value!);
+      if (last !== undefined && last.body === body) return this.replied(last.renew(last.value!));
       const value = parseStrictJson(body);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
@@ -198,11 +204,22 @@ export class ApiProvider {
         last.body = body;
         last.value = answer;
       }
-      return answer;
+      return this.replied(answer);
     } catch (failure) {
       this.writeException(failure, target, body);
+      this.noted(replyOfFailure(failure, sent));
       return fallback();
     }
+  }
+
+  private replied<T>(answer: T): T {
+    this.noted('envelope');
+    return answer;
+  }
+
+  private noted(reply: ShopReply | null): void {
+    this.lastReply = reply;
+    if (reply !== null) reportShopReply(reply);
   }
 
   private writeException(failure: unknown, target: string, body: string): void {

@@ -5,6 +5,7 @@ import {
   OrderStatusError,
   OrderStatusInitial,
   OrderStatusLoaded,
+  OrderStatusNoAnswer,
   type OrderStatusState,
 } from './change_order_status_state';
 
@@ -21,9 +22,11 @@ export class OrderStatusBloc extends Bloc<OrderStatusEvent, OrderStatusState> {
         event.orderStatusId,
         event.pinCode,
       );
-      return response.success === '1'
-        ? new OrderStatusLoaded(response)
-        : new OrderStatusError(response.message ?? null);
+      if (response.success === '1') return new OrderStatusLoaded(response);
+      const message = response.message ?? null;
+      return this.repository.lastReply === 'none'
+        ? new OrderStatusNoAnswer(message)
+        : new OrderStatusError(message);
     } catch {
       return new OrderStatusError('Something went wrong');
     }

@@ -10,3 +10,6 @@ export const {
   Failed: OrderStatusError,
 } = states;
 export type OrderStatusState = InstanceType<typeof states.State>;
+
+/** The shop gave no answer at all (no network): the courier may let the change wait. */
+export class OrderStatusNoAnswer extends OrderStatusError {}

@@ -1,7 +1,13 @@
 import { RealOrdersRepo, type OrdersRepo } from '../../repositories/orders_repo';
 import { Bloc } from '../bloc';
 import { GetOrders, type OrdersEvent } from './orders_event';
-import { OrderError, OrdersInitial, OrdersLoaded, type OrdersState } from './orders_state';
+import {
+  OrderError,
+  OrdersInitial,
+  OrdersLoaded,
+  OrdersNoAnswer,
+  type OrdersState,
+} from './orders_state';
 
 export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
   constructor(private readonly repository: OrdersRepo) {
@@ -13,9 +19,12 @@ export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
     try {
       const response = await this.repository.getOrders(event.pinCode);
       // An empty list is a valid answer; only a missing one is a failure.
-      return response.success === '1' && Array.isArray(response.data)
-        ? new OrdersLoaded(response)
-        : new OrderError(response.message ?? null);
+      if (response.success === '1' && Array.isArray(response.data))
+        return new OrdersLoaded(response);
+      const message = response.message ?? null;
+      return this.repository.lastReply === 'none'
+        ? new OrdersNoAnswer(message)
+        : new OrderError(message);
     } catch {
       return new OrderError('Something Went Wrong!');
     }
