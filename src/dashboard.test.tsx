@@ -13,6 +13,7 @@ import { Dashboard } from './dashboard';
 import { Order } from './models/order';
 import { User } from './models/user';
 import type { OrdersRepo } from './repositories/orders_repo';
+import type { ShopReply } from './api/shop_reply';
 
 // The details screen belongs elsewhere; this stand-in shows what the card handed it.
 const mockDetailsSeen: { order: Order; fromHistory: boolean; bloc: OrderStatusBloc }[] = [];
@@ -39,6 +40,8 @@ jest.mock('./order_details', () => {
 /** Answers each request with the next queued answer, or keeps it waiting when none is queued. */
 class FakeOrdersRepo implements OrdersRepo {
   readonly pins: (string | null)[] = [];
+  /** What the shop gave; 'none' plays a phone without a network. */
+  lastReply: ShopReply | null = 'envelope';
   private readonly answers: OrdersResponse[] = [];
   private readonly waiting: ((answer: OrdersResponse) => void)[] = [];
 
@@ -253,5 +256,68 @@ describe('Dashboard', () => {
     expect(AppData.dashboardOrders).toHaveLength(1000);
     expect(screen.getByText('#1')).toBeTruthy();
     expect(screen.getAllByText('Details').length).toBeLessThan(50);
+  });
+
+  describe('without a network', () => {
+    const FALLBACK = new OrdersResponse('0', null, 'Unexpected error occured');
+    beforeEach(() => {
+      // Only the clock is played: the list's own timers run as usual.
+      jest.useFakeTimers({
+        now: new Date(2026, 11, 20, 9, 5),
+        doNotFake: [
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'setImmediate',
+          'clearImmediate',
+          'nextTick',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'hrtime',
+          'performance',
+        ],
+      });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps the last list under "Offline: last updated", until the next answer', async () => {
+      AppData.isOnline = true;
+      const { repo, renderAgain } = renderDashboard();
+      repo.answer(loaded([order(1, 7)]));
+      await settle();
+      repo.lastReply = 'none';
+      jest.setSystemTime(new Date(2026, 11, 20, 9, 40));
+      renderAgain();
+      repo.answer(FALLBACK);
+      await settle();
+      expect(screen.getByText('Offline: last updated 09:05')).toBeTruthy();
+      expect(screen.getByText('#1')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading orders')).toBeNull();
+
+      repo.lastReply = 'envelope';
+      renderAgain();
+      repo.answer(loaded([order(2, 7)]));
+      await settle();
+      expect(screen.queryByText(/^Offline/)).toBeNull();
+      expect(screen.getByText('#2')).toBeTruthy();
+    });
+
+    it('shows no list of another courier’s, nor one never loaded', async () => {
+      AppData.isOnline = true;
+      const { repo, renderAgain } = renderDashboard();
+      repo.answer(loaded([order(1, 7)]));
+      await settle();
+      AppData.user = User.create({ password: '735204' });
+      repo.lastReply = 'none';
+      renderAgain();
+      repo.answer(FALLBACK);
+      await settle();
+      expect(screen.queryByText(/^Offline/)).toBeNull();
+      expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+    });
   });
 });

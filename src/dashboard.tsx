@@ -10,6 +10,7 @@ import { GetOrders } from './bloc/orders/orders_event';
 import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders_state';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
+import { noteOrdersAnswer, OfflineLine, offlineSince } from './offline_line';
 import { ListNotice, OrderList, useRefreshControl, type Refresh } from './order_list';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 
@@ -90,11 +91,16 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
     if (delivered === null && bloc.state instanceof OrderError) showFailure(bloc.state);
   }, [bloc, showFailure]);
   useBlocListener(bloc, (next) => {
-    if (next instanceof OrderError) showFailure(next);
+    if (next instanceof OrdersLoaded) noteOrdersAnswer();
+    // Lists kept from before the network went say so themselves.
+    else if (next instanceof OrderError && offlineSince(next) === null) showFailure(next);
   });
 
+  const offline = offlineSince(state);
   let body;
-  if (!(state instanceof OrdersLoaded)) {
+  if (offline !== null) {
+    body = <OfflineLists at={offline} _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
+  } else if (!(state instanceof OrdersLoaded)) {
     body = <Spinner refresh={refresh} />;
   } else {
     // Repeated on every render from the same envelope, so both lists follow the latest answer.
@@ -117,6 +123,26 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
       {body}
       {snackbar}
     </>
+  );
+}
+
+/** The lists of the last answer, untouched, under the line that says how old they are. */
+function OfflineLists({ at, _nextToDetailPage, refresh }: Props & { at: Date; refresh: Refresh }) {
+  const current = AppData.dashboardOrders;
+  return (
+    <View style={styles.fill}>
+      <OfflineLine at={at} />
+      {current.length === 0 ? (
+        <ListNotice text="Empty!" refresh={refresh} />
+      ) : (
+        <OrderList
+          orders={current}
+          fromHistory={false}
+          _nextToDetailPage={_nextToDetailPage}
+          refresh={refresh}
+        />
+      )}
+    </View>
   );
 }
 

@@ -3,6 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import type { HomeOperations } from './home_operations';
+import { OfflineLine } from './offline_line';
 import { ListNotice, OrderList, type Refresh } from './order_list';
 
 /**
@@ -12,7 +13,12 @@ import { ListNotice, OrderList, type Refresh } from './order_list';
 export function History({
   _nextToDetailPage,
   refresh,
-}: Pick<HomeOperations, '_nextToDetailPage'> & { refresh?: Refresh }) {
+  offlineSince = null,
+}: Pick<HomeOperations, '_nextToDetailPage'> & {
+  refresh?: Refresh;
+  /** When the list shown was answered, while the latest ask for orders got no answer at all. */
+  offlineSince?: Date | null;
+}) {
   const online = AppData.isOnline;
   const orders = AppData.historyOrders;
   let body;
@@ -34,6 +40,7 @@ export function History({
         <Appbar.Content title="History" />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
+        {online && offlineSince !== null ? <OfflineLine at={offlineSince} /> : null}
         {body}
       </View>
     </View>

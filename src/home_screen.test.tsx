@@ -76,7 +76,11 @@ describe('MyHomePage', () => {
     expect(mockMounts).toEqual({ Dashboard: 1, History: 1, Settings: 1 });
     for (const label of ['Dashboard', 'History', 'Settings']) expect(barItem(label)).toBeTruthy();
     expect(Object.keys(mockProps.Dashboard!)).toEqual(['_nextToDetailPage']);
-    expect(Object.keys(mockProps.History!)).toEqual(['_nextToDetailPage', 'refresh']);
+    expect(Object.keys(mockProps.History!)).toEqual([
+      '_nextToDetailPage',
+      'refresh',
+      'offlineSince',
+    ]);
     expect(Object.keys(ops()).sort()).toEqual(
       ['_dismissDialog', '_nextToDetailPage', '_toHomeScreen', '_toLoginScreen'].sort(),
     );

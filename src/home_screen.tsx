@@ -12,9 +12,12 @@ import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
 import { popTop, pushScreen, topRouteKind, useReplaceSelf } from './navigation/root_navigation';
 import { addBackListener } from './platform/back_action';
+import { offlineSince } from './offline_line';
 import { log } from './platform/log';
 import { Settings } from './settings';
+import { useScreenSnackbar } from './ui/screen_snackbar';
 import { setSnackbarLift } from './ui/snackbar_lift';
+import { useOutboxSender } from './waiting_changes';
 
 const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
 const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];
@@ -25,9 +28,15 @@ const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];
  */
 function RefreshingHistory({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDetailPage'>) {
   const bloc = useBloc(OrdersBloc);
-  useBlocState(bloc);
+  const state = useBlocState(bloc);
   const refresh = useCallback(() => askForOrders(bloc), [bloc]);
-  return <History _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
+  return (
+    <History
+      _nextToDetailPage={_nextToDetailPage}
+      refresh={refresh}
+      offlineSince={offlineSince(state)}
+    />
+  );
 }
 
 interface Tab {
@@ -138,6 +147,14 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
     [navigation],
   );
 
+  // Waiting status changes go out while the shell lives; what they settle shows at the next ask.
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+  const renderAgain = useCallback(
+    () => setShell((previous) => ({ ...previous, selections: previous.selections + 1 })),
+    [],
+  );
+  useOutboxSender(showSnackbar, renderAgain);
+
   const select = useCallback((tab: TabKey) => {
     if (!TABS.some(({ key }) => key === tab)) return;
     setShell((previous) => ({ tab, selections: previous.selections + 1 }));
@@ -189,6 +206,7 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
           shifting={false}
         />
       </View>
+      {snackbar}
     </View>
   );
 }

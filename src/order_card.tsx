@@ -13,6 +13,7 @@ import { ORDER_CODEC, type Order } from './models/order';
 import { OrderDetails } from './order_details';
 import { datePieces, moneyText, textOf } from './display_text';
 import { wrapAnywhere } from './ui/text_wrap';
+import { useWaitingChange, waitingText } from './waiting_changes';
 
 export function orderNumber(ordersId: number | null): string {
   return ordersId === null ? '' : `#${ordersId}`;
@@ -78,6 +79,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
             <Text variant="bodySmall">{datePieces(order.datePurchased).date}</Text>
           </View>
         </View>
+        <WaitingLine order={order.ordersId} />
         <Divider style={styles.rule} />
         <View style={styles.columns}>
           <Column label="Order id" value={id} />
@@ -104,6 +106,21 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
         </Button>
       </Card.Content>
     </Card>
+  );
+}
+
+/** "Waiting to send: …" under the status while a change for the order waits; it follows the queue. */
+export function WaitingLine({ order }: { order: number | null }) {
+  const { colors } = useTheme();
+  const change = useWaitingChange(order);
+  if (change === null) return null;
+  return (
+    <View style={[styles.row, styles.spaced]}>
+      <Icon source="schedule-send" size={16} color={colors.tertiary} />
+      <Text variant="labelLarge" style={[styles.bold, { color: colors.tertiary }]}>
+        {waitingText(change)}
+      </Text>
+    </View>
   );
 }
 

@@ -23,12 +23,17 @@ import { OrderDetails } from './order_details';
 import { setLauncherForTests } from './platform/launcher';
 import { FakeLauncher } from './platform/launcher_fake';
 import type { OrderStatusRepo } from './repositories/order_status_repo';
+import { Outbox, setOutboxForTesting } from './outbox/outbox';
+import { MemorySecureStorage } from './platform/secure_storage_fake';
+import type { ShopReply } from './api/shop_reply';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 /** Answers each change with the next scripted envelope and remembers what it was asked. */
 class ScriptedOrderStatusRepo implements OrderStatusRepo {
   readonly calls: (string | null)[][] = [];
+  /** What the shop gave; 'none' plays a phone without a network. */
+  lastReply: ShopReply | null = 'envelope';
   /** What the main stack showed when each change was asked for. */
   readonly routesAtCall: string[][] = [];
   constructor(private readonly replies: ChangeOrderStatusResponse[]) {}
@@ -160,15 +165,22 @@ function valueOf(label: string): string {
   return rowTexts(screen.getByText(label))[1] ?? '';
 }
 
+let waiting: Outbox;
+
 beforeEach(() => {
   AppData.reset();
-  AppData.user = User.create({ password: '482916' });
+  AppData.user = User.create({ id: 12, password: '482916' });
+  waiting = new Outbox(new MemorySecureStorage());
+  setOutboxForTesting(waiting);
   bloc = null;
   fake = new FakeLauncher();
   setLauncherForTests(fake);
 });
 
-afterEach(() => setLauncherForTests(null));
+afterEach(() => {
+  setLauncherForTests(null);
+  setOutboxForTesting(null);
+});
 
 describe('the cards', () => {
   it('shows the eight cards in order with their rows', async () => {
@@ -380,5 +392,42 @@ describe('the status change', () => {
     await showDetails(ORDER);
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
+  });
+
+  describe('without a network', () => {
+    const FALLBACK = new ChangeOrderStatusResponse('0', '', 'Unexpected error occured');
+
+    it('says the shop did not answer, and lets the change wait to be sent', async () => {
+      await showDetails(ORDER, false, [FALLBACK]);
+      repo.lastReply = 'none';
+      await confirm('Deliver', 'Continue');
+      await screen.findByText('No answer from the shop: the change was not sent.');
+      // Asking the shop again would only wait once more.
+      expect(ordersCalls).toBe(0);
+      fireEvent.press(screen.getByText('Send when online'));
+      await screen.findByText('Waiting to send: Delivered');
+      expect(waiting.all).toEqual([
+        { courier: 12, order: 1042, status: 6, seen: 7, at: expect.any(Number) },
+      ]);
+      // The Part's own way to try again stays.
+      expect(screen.getByLabelText('Deliver')).toBeEnabled();
+      expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
+    });
+
+    it('an answer from the shop keeps the usual silence', async () => {
+      await showDetails(ORDER, false, [FALLBACK]);
+      await confirm('Deliver', 'Continue');
+      await settle();
+      expect(screen.queryByText('Send when online')).toBeNull();
+    });
+
+    it('shows what waits, and a change the shop then takes directly leaves the queue', async () => {
+      await waiting.choose({ courier: 12, order: 1042, status: 3, seen: 7, at: 1 });
+      await showDetails(ORDER, false, [new ChangeOrderStatusResponse('1', 'ok', null)]);
+      expect(screen.getByText('Waiting to send: Cancelled')).toBeTruthy();
+      await confirm('Deliver', 'Continue');
+      await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
+      await waitFor(() => expect(waiting.all).toEqual([]));
+    });
   });
 });

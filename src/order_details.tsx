@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { ChangeOrderStatus } from './bloc/change_order_status/change_order_statu
 import {
   OrderStatusError,
   OrderStatusLoaded,
+  OrderStatusNoAnswer,
 } from './bloc/change_order_status/change_order_status_state';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
@@ -17,6 +18,7 @@ import { OrdersLoaded } from './bloc/orders/orders_state';
 import { addressBlock, datePieces, moneyText, subtotalTexts, textOf } from './display_text';
 import type { Order } from './models/order';
 import { useCloseSelf } from './navigation/root_navigation';
+import { outbox, type WaitingChange } from './outbox/outbox';
 import { parseDecimal } from './number_format';
 import { launcher } from './platform/launcher';
 import { showAlertDialog } from './status_change_dialog';
@@ -24,6 +26,10 @@ import { spacing } from './theme';
 import { BackButton } from './ui/back_button';
 import { READABLE_WIDTH } from './ui/text_wrap';
 import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
+import { sendWhenOnline, useWaitingChange, waitingText } from './waiting_changes';
+
+/** Said on the details screen when a status change got no answer at all. */
+export const NO_ANSWER_TEXT = 'No answer from the shop: the change was not sent.';
 
 export interface OrderDetailsProps {
   order: Order;
@@ -37,17 +43,27 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   const closeSelf = useCloseSelf();
   const bloc = useBloc(OrderStatusBloc);
   const orders = useBloc(OrdersBloc);
+  // The status change that got no answer at all, which may wait to be sent.
+  const [unanswered, setUnanswered] = useState<number | null>(null);
+  const waiting = useWaitingChange(order.ordersId);
   useBlocListener(bloc, (state) => {
-    if (state instanceof OrderStatusLoaded) closeSelf();
+    if (state instanceof OrderStatusLoaded) {
+      // The shop has this order's word now; nothing of it waits any more.
+      void outbox().removeOrder(order.ordersId);
+      closeSelf();
+    }
   });
 
   const changeStatus = async (orderStatusId: number) => {
     const pinCode = AppData.user?.password ?? null;
     // An order without an id, or no signed-in courier, has nothing the shop could act on.
     if (order.ordersId === null || pinCode === null) return;
+    setUnanswered(null);
     await bloc.add(
       new ChangeOrderStatus(String(order.ordersId), String(orderStatusId), '', pinCode),
     );
+    // Without a network the shop never heard of it: asking it again would only wait once more.
+    if (bloc.state instanceof OrderStatusNoAnswer) return setUnanswered(orderStatusId);
     if (!(bloc.state instanceof OrderStatusError)) return;
     // A refusal may only mean that the change was made and its answer lost: if the shop already
     // has the order in the asked status, the change is done.
@@ -79,8 +95,10 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
           <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
           <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
         </ScrollView>
-        {hasStatusActions(order, fromHistory) ? (
+        {hasStatusActions(order, fromHistory) || waiting !== null ? (
           <ActionArea
+            actions={hasStatusActions(order, fromHistory)}
+            notice={offlineNotice(order, waiting, unanswered)}
             onCancel={() => showAlertDialog(() => void changeStatus(AppData.CANCEL), false)}
             onDeliver={() => showAlertDialog(() => void changeStatus(AppData.DELIVERED), true)}
           />
@@ -212,7 +230,56 @@ export function buildSubtotalCard(order: Order): ReactElement {
   );
 }
 
-function ActionArea({ onCancel, onDeliver }: { onCancel: () => void; onDeliver: () => void }) {
+// What waits for this order, or else the change that just got no answer, with a way to let it wait.
+function offlineNotice(
+  order: Order,
+  waiting: WaitingChange | null,
+  unanswered: number | null,
+): ReactElement | null {
+  if (waiting) return <WaitingNotice text={waitingText(waiting)} />;
+  const { ordersId, ordersStatusId } = order;
+  if (unanswered === null || ordersId === null || ordersStatusId === null) return null;
+  return (
+    <NoAnswerNotice onSendLater={() => void sendWhenOnline(ordersId, unanswered, ordersStatusId)} />
+  );
+}
+
+function WaitingNotice({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return (
+    <Text
+      variant="titleSmall"
+      role="status"
+      style={[styles.actionsTitle, styles.bold, { color: colors.tertiary }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function NoAnswerNotice({ onSendLater }: { onSendLater: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.notice}>
+      <Text variant="bodyMedium" role="alert" style={[styles.bold, { color: colors.error }]}>
+        {NO_ANSWER_TEXT}
+      </Text>
+      <Button mode="outlined" icon="schedule-send" onPress={onSendLater}>
+        Send when online
+      </Button>
+    </View>
+  );
+}
+
+interface ActionAreaProps {
+  /** Deliver and Cancel, for a dispatched order opened from the Dashboard. */
+  actions: boolean;
+  notice: ReactElement | null;
+  onCancel: () => void;
+  onDeliver: () => void;
+}
+
+function ActionArea({ actions, notice, onCancel, onDeliver }: ActionAreaProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -223,6 +290,15 @@ function ActionArea({ onCancel, onDeliver }: { onCancel: () => void; onDeliver: 
       ]}
       elevation={2}
     >
+      {notice}
+      {actions ? <StatusButtons onCancel={onCancel} onDeliver={onDeliver} /> : null}
+    </Surface>
+  );
+}
+
+function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDeliver: () => void }) {
+  return (
+    <>
       <Text variant="titleMedium" style={styles.actionsTitle}>
         Order is Dispatched
       </Text>
@@ -244,7 +320,7 @@ function ActionArea({ onCancel, onDeliver }: { onCancel: () => void; onDeliver: 
           Deliver
         </Button>
       </View>
-    </Surface>
+    </>
   );
 }
 
@@ -293,4 +369,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   actionButton: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  notice: {
+    gap: spacing.sm,
+    marginBottom: spacing.md,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
 });

@@ -20,6 +20,9 @@ import { fullName, moneyText, textOf } from './display_text';
 import { authService } from './platform/auth_service';
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
+import { outbox } from './outbox/outbox';
+import { showSignOutDialog } from './sign_out_dialog';
+import { courierWaitingChanges } from './waiting_changes';
 
 export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
 
@@ -65,7 +68,7 @@ export function Settings({
     [bloc, _dismissDialog, _toHomeScreen],
   );
 
-  const _signOut = useCallback(async () => {
+  const signOutNow = useCallback(async () => {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
@@ -76,9 +79,17 @@ export function Settings({
       signingOut.current = false;
       return;
     }
+    await outbox().dropCourier(AppData.user?.id ?? null);
     AppData.user = null;
     _toLoginScreen();
   }, [_toLoginScreen]);
+
+  // Waiting status changes go with the sign-out only when the courier says so.
+  const _signOut = useCallback(() => {
+    const waiting = courierWaitingChanges().length;
+    if (waiting === 0) void signOutNow();
+    else showSignOutDialog(waiting, () => void signOutNow());
+  }, [signOutNow]);
 
   const openTab = (tab: TabKey) => {
     if (AppData.isOnline) _toHomeScreen(tab);
@@ -105,7 +116,7 @@ export function Settings({
           onAccountInfo={() => _nextToDetailPage(<AccountInfo />)}
           onDashboard={() => openTab('dashboard')}
           onHistory={() => openTab('history')}
-          onLogout={() => void _signOut()}
+          onLogout={_signOut}
         />,
       )}
       {snackbar}

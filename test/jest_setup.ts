@@ -38,3 +38,7 @@ jest.mock('react-native-default-preference', () => {
     },
   };
 });
+// NetInfo's native module does not load in Jest; its own mock reports a connected phone.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

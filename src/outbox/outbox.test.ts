@@ -207,7 +207,11 @@ it('sign-out drops only the courier’s own changes, and no one sends another’
 });
 
 it('a stored list that cannot be read counts as empty', async () => {
-  for (const text of ['not json', '{"form":2,"changes":[]}', '{"form":1,"changes":[{"order":"1"}]}']) {
+  for (const text of [
+    'not json',
+    '{"form":2,"changes":[]}',
+    '{"form":1,"changes":[{"order":"1"}]}',
+  ]) {
     const outbox = new Outbox(new MemorySecureStorage({ [OUTBOX_KEY]: text }));
     await outbox.load();
     expect(outbox.all).toEqual([]);

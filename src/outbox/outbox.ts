@@ -20,7 +20,7 @@ export interface WaitingChange {
   readonly at: number;
 }
 
-export type OutboxChange = 'chosen' | 'removed';
+export type OutboxChange = 'loaded' | 'chosen' | 'removed';
 
 const isWhole = (value: unknown): value is number => Number.isSafeInteger(value);
 
@@ -64,6 +64,7 @@ export class Outbox {
         // What was chosen while the store was being read is newer than what it held.
         const chosen = new Set(this.changes.map((c) => c.order));
         this.changes = [...readStored(text).filter((c) => !chosen.has(c.order)), ...this.changes];
+        this.tell('loaded');
       },
       (error: unknown) => log.developer(`Waiting status changes cannot be read: ${String(error)}`),
     );
@@ -119,11 +120,21 @@ export class Outbox {
     };
   }
 
+  private tell(change: OutboxChange): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        log.developer(`An outbox listener failed: ${String(error)}`);
+      }
+    }
+  }
+
   // Writes follow each other in order, each with the whole list as it then is. A failed write
   // keeps the change waiting for this run; it is written again with the next change.
   private async changed(change: OutboxChange): Promise<void> {
     const text = JSON.stringify({ form: FORM, changes: this.changes });
-    for (const listener of [...this.listeners]) listener(change);
+    this.tell(change);
     this.writing = this.writing.then(() =>
       this.storage.setItem(OUTBOX_KEY, text).catch((error: unknown) => {
         log.developer(`Waiting status changes could not be stored: ${String(error)}`);
