@@ -15,6 +15,8 @@ import { popTop, pushScreen } from './navigation/root_navigation';
 import { log } from './platform/log';
 import type { ChangeStatusRepo } from './repositories/change_status_repo';
 import { OFFLINE_MESSAGE, Settings } from './settings';
+import { Outbox, setOutboxForTesting } from './outbox/outbox';
+import { MemorySecureStorage } from './platform/secure_storage_fake';
 
 type Reply = ChangeStatusResponse | Error;
 
@@ -280,5 +282,42 @@ describe('Settings: header and menu', () => {
     expect(ops._toLoginScreen).toHaveBeenCalledTimes(fails ? 0 : 1);
     expect(screen.queryByText(/network/)).toBeNull();
     expect(developerLines).toHaveBeenCalledTimes(fails ? 1 : 0);
+  });
+
+  describe('with status changes waiting to be sent', () => {
+    let waiting: Outbox;
+    beforeEach(() => {
+      waiting = new Outbox(new MemorySecureStorage());
+      setOutboxForTesting(waiting);
+    });
+    afterEach(() => setOutboxForTesting(null));
+
+    async function withWaiting() {
+      const world = await renderSettings();
+      const courier = AppData.user!.id;
+      await waiting.choose({ courier, order: 1042, status: 6, seen: 7, at: 1 });
+      await waiting.choose({ courier: 99, order: 7, status: 3, seen: 7, at: 1 });
+      fireEvent.press(screen.getByLabelText('Logout'));
+      const dialog = await screen.findByTestId('sign-out-dialog');
+      expect(dialog).toHaveTextContent(/A status change is waiting to be sent/);
+      return world;
+    }
+
+    it('asks first, and Cancel keeps the courier signed in with the changes', async () => {
+      const { auth, ops } = await withWaiting();
+      fireEvent.press(screen.getByLabelText('Cancel'));
+      await waitFor(() => expect(screen.queryByTestId('sign-out-dialog')).toBeNull());
+      expect(auth.signOutCalls).toBe(0);
+      expect(ops._toLoginScreen).not.toHaveBeenCalled();
+      expect(waiting.all).toHaveLength(2);
+    });
+
+    it('drops the courier’s own changes only once the courier confirms', async () => {
+      const { auth, ops } = await withWaiting();
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await waitFor(() => expect(ops._toLoginScreen).toHaveBeenCalledTimes(1));
+      expect(auth.signOutCalls).toBe(1);
+      expect(waiting.all.map((c) => c.order)).toEqual([7]);
+    });
   });
 });
