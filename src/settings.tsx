@@ -80,7 +80,7 @@ export function Settings({
       return;
     }
     await outbox().dropCourier(AppData.user?.id ?? null);
-    AppData.user = null;
+    AppData.signOut();
     _toLoginScreen();
   }, [_toLoginScreen]);
 

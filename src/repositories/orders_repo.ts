@@ -6,6 +6,8 @@ export interface OrdersRepo {
   /** What the shop gave the latest call; absent where the repository cannot tell. */
   readonly lastReply?: ShopReply | null;
   getOrders(pinCode: string | null): Promise<OrdersResponse>;
+  /** Lets go of every answer kept for this courier. */
+  close?(): void;
 }
 
 export class RealOrdersRepo implements OrdersRepo {
@@ -17,5 +19,9 @@ export class RealOrdersRepo implements OrdersRepo {
 
   getOrders(pinCode: string | null): Promise<OrdersResponse> {
     return this.apiProvider.getOrders(pinCode);
+  }
+
+  close(): void {
+    this.apiProvider.forgetAnswers();
   }
 }
