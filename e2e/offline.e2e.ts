@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
+import { runAxe } from './axe';
 import { COURIERS, screenshot, setUpWorld, signIn, tabButton } from './harness';
 import { e2ePorts, shopUrl } from './ports';
 
@@ -70,6 +71,20 @@ async function askAgain(page: Page): Promise<void> {
   await tabButton(page, 'Dashboard').click();
 }
 
+/** No serious or critical axe finding on the page, in both colour schemes. */
+async function accessible(page: Page, name: string): Promise<void> {
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const { violations } = await runAxe(page);
+    expect({ name, colorScheme, found: [...violations.critical, ...violations.serious] }).toEqual({
+      name,
+      colorScheme,
+      found: [],
+    });
+    if (colorScheme === 'dark') await screenshot(page, `${name}_dark`);
+  }
+}
+
 async function until(condition: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
@@ -97,6 +112,7 @@ describe('without a network', () => {
     await openDetails(page, order!);
     await letItWait(page, 'Deliver', 'offline_1_no_answer');
     await screenshot(page, 'offline_2_waiting_details');
+    await accessible(page, 'offline_2_waiting_details');
     await back(page);
     // Back on the Dashboard its ask got no answer: the list stays, saying how old it is.
     const dashboard = page.getByTestId('tab-dashboard');
@@ -104,6 +120,7 @@ describe('without a network', () => {
     await card(page, order!).waitFor();
     await dashboard.getByText('Waiting to send: Delivered').waitFor();
     await screenshot(page, 'offline_3_dashboard');
+    await accessible(page, 'offline_3_dashboard');
     await tabButton(page, 'History').click();
     await page
       .getByTestId('tab-history')

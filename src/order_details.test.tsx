@@ -414,6 +414,20 @@ describe('the status change', () => {
       expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
     });
 
+    it('a new choice with no answer may replace the one waiting', async () => {
+      await waiting.choose({ courier: 12, order: 1042, status: 6, seen: 7, at: 1 });
+      await showDetails(ORDER, false, [FALLBACK, FALLBACK]);
+      repo.lastReply = 'none';
+      // The same change again: it waits already.
+      await confirm('Deliver', 'Continue');
+      await settle();
+      expect(screen.queryByText('Send when online')).toBeNull();
+      await confirm('Cancel', 'Continue');
+      fireEvent.press(await screen.findByText('Send when online'));
+      await screen.findByText('Waiting to send: Cancelled');
+      expect(waiting.all).toEqual([expect.objectContaining({ order: 1042, status: 3 })]);
+    });
+
     it('an answer from the shop keeps the usual silence', async () => {
       await showDetails(ORDER, false, [FALLBACK]);
       await confirm('Deliver', 'Continue');

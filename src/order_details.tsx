@@ -230,17 +230,29 @@ export function buildSubtotalCard(order: Order): ReactElement {
   );
 }
 
-// What waits for this order, or else the change that just got no answer, with a way to let it wait.
+// What waits for this order, and a change that just got no answer, with a way to let it wait
+// (unless that very change waits already).
 function offlineNotice(
   order: Order,
   waiting: WaitingChange | null,
   unanswered: number | null,
 ): ReactElement | null {
-  if (waiting) return <WaitingNotice text={waitingText(waiting)} />;
   const { ordersId, ordersStatusId } = order;
-  if (unanswered === null || ordersId === null || ordersStatusId === null) return null;
+  const canWait =
+    unanswered !== null &&
+    unanswered !== waiting?.status &&
+    ordersId !== null &&
+    ordersStatusId !== null;
+  if (!waiting && !canWait) return null;
   return (
-    <NoAnswerNotice onSendLater={() => void sendWhenOnline(ordersId, unanswered, ordersStatusId)} />
+    <>
+      {waiting ? <WaitingNotice text={waitingText(waiting)} /> : null}
+      {canWait ? (
+        <NoAnswerNotice
+          onSendLater={() => void sendWhenOnline(ordersId, unanswered, ordersStatusId)}
+        />
+      ) : null}
+    </>
   );
 }
 

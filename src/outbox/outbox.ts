@@ -66,7 +66,11 @@ export class Outbox {
         this.changes = [...readStored(text).filter((c) => !chosen.has(c.order)), ...this.changes];
         this.tell('loaded');
       },
-      (error: unknown) => log.developer(`Waiting status changes cannot be read: ${String(error)}`),
+      (error: unknown) => {
+        // Tried again at the next use, so that a passing fault does not hide what is stored.
+        this.loading = null;
+        log.developer(`Waiting status changes cannot be read: ${String(error)}`);
+      },
     );
     return this.loading;
   }
