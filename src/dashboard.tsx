@@ -105,18 +105,7 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
   } else {
     // Repeated on every render from the same envelope, so both lists follow the latest answer.
     splitOrders(state.response.data ?? []);
-    const current = AppData.dashboardOrders;
-    body =
-      current.length === 0 ? (
-        <ListNotice text="Empty!" refresh={refresh} />
-      ) : (
-        <OrderList
-          orders={current}
-          fromHistory={false}
-          _nextToDetailPage={_nextToDetailPage}
-          refresh={refresh}
-        />
-      );
+    body = <CurrentList _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
   }
   return (
     <>
@@ -128,21 +117,26 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
 
 /** The lists of the last answer, untouched, under the line that says how old they are. */
 function OfflineLists({ at, _nextToDetailPage, refresh }: Props & { at: Date; refresh: Refresh }) {
-  const current = AppData.dashboardOrders;
   return (
     <View style={styles.fill}>
       <OfflineLine at={at} />
-      {current.length === 0 ? (
-        <ListNotice text="Empty!" refresh={refresh} />
-      ) : (
-        <OrderList
-          orders={current}
-          fromHistory={false}
-          _nextToDetailPage={_nextToDetailPage}
-          refresh={refresh}
-        />
-      )}
+      <CurrentList _nextToDetailPage={_nextToDetailPage} refresh={refresh} />
     </View>
+  );
+}
+
+/** The current orders as last filed, or "Empty!". */
+function CurrentList({ _nextToDetailPage, refresh }: Props & { refresh: Refresh }) {
+  const current = AppData.dashboardOrders;
+  return current.length === 0 ? (
+    <ListNotice text="Empty!" refresh={refresh} />
+  ) : (
+    <OrderList
+      orders={current}
+      fromHistory={false}
+      _nextToDetailPage={_nextToDetailPage}
+      refresh={refresh}
+    />
   );
 }
 
