@@ -402,8 +402,8 @@ describe('the status change', () => {
       repo.lastReply = 'none';
       await confirm('Deliver', 'Continue');
       await screen.findByText('No answer from the shop: the change was not sent.');
-      // Asking the shop again would only wait once more.
-      expect(ordersCalls).toBe(0);
+      // The shop is asked whether it was made after all; it was not.
+      await waitFor(() => expect(ordersCalls).toBe(1));
       fireEvent.press(screen.getByText('Send when online'));
       await screen.findByText('Waiting to send: Delivered');
       expect(waiting.all).toEqual([

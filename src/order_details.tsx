@@ -62,17 +62,18 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
     await bloc.add(
       new ChangeOrderStatus(String(order.ordersId), String(orderStatusId), '', pinCode),
     );
-    // Without a network the shop never heard of it: asking it again would only wait once more.
-    if (bloc.state instanceof OrderStatusNoAnswer) return setUnanswered(orderStatusId);
     if (!(bloc.state instanceof OrderStatusError)) return;
-    // A refusal may only mean that the change was made and its answer lost: if the shop already
-    // has the order in the asked status, the change is done.
+    // Said at once; the shop is asked below all the same.
+    if (bloc.state instanceof OrderStatusNoAnswer) setUnanswered(orderStatusId);
+    // A refusal or no answer may only mean that the change was made and its answer lost: if the
+    // shop already has the order in the asked status, the change is done.
     await orders.add(new GetOrders(pinCode));
     const answer = orders.state;
     const now = answer instanceof OrdersLoaded ? answer.response.data : null;
     if (
       now?.some((o: Order) => o.ordersId === order.ordersId && o.ordersStatusId === orderStatusId)
     ) {
+      void outbox().removeOrder(order.ordersId);
       closeSelf();
     }
   };
