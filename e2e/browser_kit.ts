@@ -118,7 +118,7 @@ export async function latestSmsCode(
 }
 
 /** The latest SMS code issued to `phone` (after the first `after` codes), waiting for it a while. */
-export async function smsCodeFor(
+async function smsCodeFor(
   authHost: string,
   phone: string,
   after = 0,

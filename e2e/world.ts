@@ -12,7 +12,7 @@ import { startStaticServer } from './static_server';
 // and the web build against both, served from 127.0.0.1. Every port is a free one, held from the
 // moment it is picked (the emulator's, a moment later), so runs sit side by side.
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
+const REPO_ROOT = path.resolve(__dirname, '..');
 const DIST_DIR = path.join(REPO_ROOT, 'dist-e2e');
 
 export interface LocalWorld {

@@ -24,13 +24,11 @@ export const NONCE_WINDOW_MS = 10 * 60_000;
  * Nonces remembered at most (about 10 MB): past this many within the window, requests are refused
  * until the oldest expire, so memory stays bounded at any request rate.
  */
-export const NONCE_CAPACITY = 100_000;
+const NONCE_CAPACITY = 100_000;
 const NONCE = /^[A-Za-z0-9]{32}$/;
 
 /** Why a request may not go on: `note` is for the server log only. */
-export type Refusal =
-  | { status: 401; note: string }
-  | { status: 429; note: string; retryAfterS: number };
+type Refusal = { status: 401; note: string } | { status: 429; note: string; retryAfterS: number };
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 /** Equal-length digests, so the comparison takes the same time whatever the input. */
