@@ -1,8 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import {
+  DEFAULT_LIMITS,
+  boundConnections,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connection_limits';
 import { buildSetting, isLoopbackHost } from './env';
-import { FaultSwitch, type FaultMode, type FaultOptions } from './faults';
+import { FaultSwitch, type ActiveFault, type FaultMode, type FaultOptions } from './faults';
 import { IDENTIFICATION_HEADERS, PeerCheck, type PeerIdentity } from './peer_check';
 import { adminHandler } from './shop_admin';
 import { ShopDb } from './shop_db';
@@ -17,7 +23,7 @@ import {
 import { appRoutes, type Route } from './shop_routes';
 
 export { FaultSwitch, ShopDb };
-export type { FaultMode, FaultOptions };
+export type { ConnectionLimits, FaultMode, FaultOptions };
 
 export interface ShopServerOptions extends Partial<PeerIdentity> {
   port: number;
@@ -31,6 +37,10 @@ export interface ShopServerOptions extends Partial<PeerIdentity> {
   log?: (line: string) => void;
   /** Clock for the nonce window. */
   now?: () => number;
+  /** Time-outs and the bound on open connections (a few seconds, 256 by default). */
+  limits?: Partial<ConnectionLimits>;
+  /** Nonces remembered at most within their window. */
+  nonceCapacity?: number;
 }
 
 export interface ShopServer {
@@ -93,6 +103,25 @@ function servePicture(db: ShopDb, req: Req, res: Res, pathname: string): void {
   res.end(req.method === 'HEAD' ? undefined : file.body);
 }
 
+/** Answers in place of the route for the faults that never reach it; null for the others. */
+function spoilBefore(fault: ActiveFault | null, req: Req, res: Res, respond: Responder) {
+  switch (fault?.mode) {
+    case 'drop':
+      req.socket.destroy();
+      return 'fault: drop';
+    case 'status-500':
+      respond.json(res, 500, { success: '0', message: 'Internal server error' });
+      return 'fault: 500';
+    case 'not-json':
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<html><body>Service temporarily unavailable</body></html>');
+      return 'fault: not json';
+    default:
+      return null;
+  }
+}
+
 /** The app's endpoints behind the caller check and the fault switch. */
 function apiHandler(
   routes: Record<string, Route>,
@@ -102,27 +131,20 @@ function apiHandler(
 ) {
   return (req: Req, res: Res, name: string, query: URLSearchParams): string | undefined => {
     const refusal = peer.refuse(req.headers);
+    if (refusal?.status === 429) {
+      res.setHeader('retry-after', String(refusal.retryAfterS));
+      respond.json(res, 429, { success: '0', message: 'Too many requests' });
+      return refusal.note;
+    }
     if (refusal) {
       respond.json(res, 401, { success: '0', message: 'Unauthorized' });
-      return refusal;
+      return refusal.note;
     }
     const route = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!route) return void respond.json(res, 404, { success: '0', message: 'Not found' });
     const fault = faults.take(name);
-    if (fault?.mode === 'drop') {
-      req.socket.destroy();
-      return 'fault: drop';
-    }
-    if (fault?.mode === 'status-500') {
-      respond.json(res, 500, { success: '0', message: 'Internal server error' });
-      return 'fault: 500';
-    }
-    if (fault?.mode === 'not-json') {
-      res
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<html><body>Service temporarily unavailable</body></html>');
-      return 'fault: not json';
-    }
+    const spoilt = spoilBefore(fault, req, res, respond);
+    if (spoilt !== null) return spoilt;
     const answer = route(query);
     if (fault?.mode === 'lose-reply') {
       req.socket.destroy();
@@ -141,7 +163,7 @@ function shopHandler(
 ): Handler {
   const api = apiHandler(
     appRoutes(db),
-    new PeerCheck(identityFrom(opts), opts.now),
+    new PeerCheck(identityFrom(opts), opts.now, opts.nonceCapacity),
     faults,
     respond,
   );
@@ -189,6 +211,36 @@ function logged(handler: Handler, respond: Responder, log: (line: string) => voi
   };
 }
 
+/** The answer on a connection past the bound: the client may try again in a moment. */
+function refusingExtra(isRefused: (socket: Req['socket']) => boolean, next: Handler): Handler {
+  return (req, res) => {
+    if (!isRefused(req.socket)) return next(req, res);
+    const body = JSON.stringify({ success: '0', message: 'Too many connections' });
+    res.writeHead(503, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      'retry-after': '1',
+      connection: 'close',
+    });
+    res.end(body);
+    return 'too many connections';
+  };
+}
+
+function createServer(
+  opts: ShopServerOptions,
+  db: ShopDb,
+  faults: FaultSwitch,
+  respond: Responder,
+) {
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const server = http.createServer(serverTimeouts(limits));
+  const { isRefused } = boundConnections(server, limits);
+  const handler = refusingExtra(isRefused, shopHandler(opts, db, faults, respond));
+  server.on('request', logged(handler, respond, opts.log ?? (() => {})));
+  return server;
+}
+
 async function listen(server: http.Server, port: number, host: string): Promise<void> {
   try {
     await new Promise<void>((resolve, reject) => {
@@ -215,8 +267,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   let server: http.Server;
   try {
     if (opts.seed !== false && db.isEmpty()) db.reset();
-    const handler = shopHandler(opts, db, faults, respond);
-    server = http.createServer(logged(handler, respond, opts.log ?? (() => {})));
+    server = createServer(opts, db, faults, respond);
     await listen(server, opts.port, host);
   } catch (err) {
     db.close();
