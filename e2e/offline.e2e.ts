@@ -158,4 +158,41 @@ test.describe('without a network', () => {
     expect(storedStatus(world, order)).toBe(6);
     await expect(page.getByText('Waiting to send: Cancelled')).toHaveCount(0);
   });
+
+  test('a sign-out with a change waiting asks first, and drops it only when confirmed', async ({
+    page,
+    world,
+  }) => {
+    const order = await signedInOnline(page, world);
+    const network = await loseNetwork(page, world);
+    await openDetails(page, order);
+    await letItWait(page, 'Deliver');
+    await back(page);
+    await tabButton(page, 'Settings').click();
+
+    // With the keyboard alone: Escape keeps the courier signed in, and the change.
+    const logout = page.getByTestId('tab-settings').getByLabel('Logout');
+    await logout.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Logout?' });
+    await expect(dialog).toContainText('A status change is waiting to be sent.');
+    await screenshot(page, 'offline_6_sign_out');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(
+      page.getByTestId('tab-dashboard').getByText('Waiting to send: Delivered'),
+    ).toHaveCount(1);
+
+    await logout.click();
+    await dialog.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.locator('[data-testid="pin-code-field"]:visible')).toBeVisible();
+    // Signed in again after a restart, with the shop back: nothing of it is sent.
+    await network.back();
+    await page.reload();
+    await world.signIn(page, ava);
+    await page.getByRole('switch', { name: 'Availability' }).click();
+    await expect(card(page, order)).toBeVisible();
+    await expect(page.getByText('Waiting to send: Delivered')).toHaveCount(0);
+    expect(storedStatus(world, order)).toBe(7);
+  });
 });
