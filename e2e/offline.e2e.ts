@@ -83,6 +83,21 @@ async function signedInOnline(page: Page, world: World): Promise<number> {
   return fresh!;
 }
 
+/** Signed in and online, a change for a fresh order made to wait with no network. */
+async function waitingChange(
+  page: Page,
+  world: World,
+  action: 'Deliver' | 'Cancel',
+  leaveDetails: boolean,
+) {
+  const order = await signedInOnline(page, world);
+  const network = await loseNetwork(page, world);
+  await openDetails(page, order);
+  await letItWait(page, action);
+  if (leaveDetails) await back(page);
+  return { order, network };
+}
+
 test.describe('without a network', () => {
   test('a delivery waits, the lists stay, and the shop gets it once when it is back', async ({
     page,
@@ -125,10 +140,7 @@ test.describe('without a network', () => {
     page,
     world,
   }) => {
-    const order = await signedInOnline(page, world);
-    const network = await loseNetwork(page, world);
-    await openDetails(page, order);
-    await letItWait(page, 'Cancel');
+    const { order, network } = await waitingChange(page, world, 'Cancel', false);
 
     // A start without a network keeps the usual way: the splash screen waits for the shop.
     await page.reload();
@@ -144,11 +156,7 @@ test.describe('without a network', () => {
     page,
     world,
   }) => {
-    const order = await signedInOnline(page, world);
-    const network = await loseNetwork(page, world);
-    await openDetails(page, order);
-    await letItWait(page, 'Cancel');
-    await back(page);
+    const { order, network } = await waitingChange(page, world, 'Cancel', true);
     world.shop.db.changeOrderStatus(ava.pin, order, 6);
 
     await network.back();
@@ -163,11 +171,7 @@ test.describe('without a network', () => {
     page,
     world,
   }) => {
-    const order = await signedInOnline(page, world);
-    const network = await loseNetwork(page, world);
-    await openDetails(page, order);
-    await letItWait(page, 'Deliver');
-    await back(page);
+    const { order, network } = await waitingChange(page, world, 'Deliver', true);
     await tabButton(page, 'Settings').click();
 
     // With the keyboard alone: Escape keeps the courier signed in, and the change.
