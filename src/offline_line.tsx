@@ -26,7 +26,7 @@ export function offlineSince(state: OrdersState): Date | null {
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "Offline: last updated HH:MM", in the courier's local time. */
-export function offlineText(at: Date): string {
+function offlineText(at: Date): string {
   return `Offline: last updated ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 

@@ -110,7 +110,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
 }
 
 /** "Waiting to send: …" under the status while a change for the order waits; it follows the queue. */
-export function WaitingLine({ order }: { order: number | null }) {
+function WaitingLine({ order }: { order: number | null }) {
   const { colors } = useTheme();
   const change = useWaitingChange(order);
   if (change === null) return null;

@@ -29,7 +29,7 @@ import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/d
 import { sendWhenOnline, useWaitingChange, waitingText } from './waiting_changes';
 
 /** Said on the details screen when a status change got no answer at all. */
-export const NO_ANSWER_TEXT = 'No answer from the shop: the change was not sent.';
+const NO_ANSWER_TEXT = 'No answer from the shop: the change was not sent.';
 
 export interface OrderDetailsProps {
   order: Order;

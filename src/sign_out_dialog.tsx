@@ -5,9 +5,9 @@ import { pushDialog, useCloseSelf, type DialogHandle } from './navigation/root_n
 import { spacing } from './theme';
 import { DialogCard } from './ui/dialog_card';
 
-export const SIGN_OUT_TITLE = 'Logout?';
+const SIGN_OUT_TITLE = 'Logout?';
 
-export function signOutText(waiting: number): string {
+function signOutText(waiting: number): string {
   return waiting === 1
     ? 'A status change is waiting to be sent. Logging out now drops it: the shop will never get it.'
     : `${waiting} status changes are waiting to be sent. Logging out now drops them: the shop will never get them.`;

@@ -20,7 +20,7 @@ export interface WaitingChange {
   readonly at: number;
 }
 
-export type OutboxChange = 'loaded' | 'chosen' | 'removed';
+type OutboxChange = 'loaded' | 'chosen' | 'removed';
 
 const isWhole = (value: unknown): value is number => Number.isSafeInteger(value);
 
@@ -37,7 +37,7 @@ function isWaitingChange(value: unknown): value is WaitingChange {
 }
 
 /** The stored text: `{"form":1,"changes":[{courier, order, status, seen, at}, ...]}`. */
-export function readStored(text: string | null): WaitingChange[] {
+function readStored(text: string | null): WaitingChange[] {
   if (text === null) return [];
   try {
     const stored = JSON.parse(text) as { form?: unknown; changes?: unknown };

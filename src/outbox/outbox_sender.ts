@@ -9,7 +9,7 @@ import { log } from '../platform/log';
 import type { Outbox, WaitingChange } from './outbox';
 
 /** While something waits, it is tried again at least this often. */
-export const RETRY_INTERVAL_MS = 30_000;
+const RETRY_INTERVAL_MS = 30_000;
 
 export function notSentText(order: number): string {
   return `Not sent: order #${order} was changed at the shop`;
@@ -26,12 +26,12 @@ export interface SenderShop {
   ): Promise<ChangeOrderStatusResponse>;
 }
 
-export interface SignedInCourier {
+interface SignedInCourier {
   id: number | null;
   pinCode: string;
 }
 
-export interface OutboxSenderOptions {
+interface OutboxSenderOptions {
   outbox: Outbox;
   shop: SenderShop;
   /** The signed-in courier, or null when nobody is. */
