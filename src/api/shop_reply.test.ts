@@ -1,0 +1,67 @@
+import {
+  startHttpTestServer,
+  type HttpTestServer,
+  type ScriptedReply,
+} from '../../test/http_test_server';
+import { Constants } from '../constants';
+import { log } from '../platform/log';
+import { ApiProvider } from './api_provider';
+import { onShopReply, type ShopReply } from './shop_reply';
+
+// Whether the shop answered at all, beside the envelope, which is the same fallback for every
+// failure.
+
+let server: HttpTestServer;
+const savedUrl = process.env.EXPO_PUBLIC_ECOMMERCE_URL;
+
+beforeAll(async () => {
+  server = await startHttpTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_ECOMMERCE_URL = server.url;
+  Constants.resetForTests();
+  jest.spyOn(log, 'console').mockImplementation(() => {});
+  jest.spyOn(log, 'developer').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  process.env.EXPO_PUBLIC_ECOMMERCE_URL = savedUrl;
+  Constants.resetForTests();
+});
+
+const envelope = JSON.stringify({ success: '0', data: '', message: 'Order not found' });
+
+it.each<[string, ScriptedReply, ShopReply]>([
+  ['a refusal in the shop’s own envelope', { body: envelope }, 'envelope'],
+  ['an error status', { status: 500, body: envelope }, 'unreadable'],
+  ['a body that is no JSON', { body: '<html>busy</html>' }, 'unreadable'],
+  ['a dropped connection', { drop: 'beforeHeaders' }, 'none'],
+  ['no answer in time', { delayMs: 1000 }, 'none'],
+  ['a body that stops coming', { body: envelope, stallAfterBytes: 5 }, 'none'],
+])('%s', async (_name, reply, expected) => {
+  server.reply(reply);
+  const heard: ShopReply[] = [];
+  const stop = onShopReply((r) => heard.push(r));
+  const api = new ApiProvider({ connectTimeoutMs: 200, receiveTimeoutMs: 200 });
+  try {
+    const answer = await api.changeOrderStatus('1042', '6', '482916');
+    expect(answer.success).toBe('0');
+    expect(api.lastReply).toBe(expected);
+    expect(heard).toEqual([expected]);
+  } finally {
+    stop();
+  }
+});
+
+it('a refused connection is no answer, and a call never sent has no reply at all', async () => {
+  process.env.EXPO_PUBLIC_ECOMMERCE_URL = 'http://127.0.0.1:9/';
+  Constants.resetForTests();
+  const api = new ApiProvider();
+  await api.getOrders('482916');
+  expect(api.lastReply).toBe('none');
+  await api.getOrders(null);
+  expect(api.lastReply).toBeNull();
+});
