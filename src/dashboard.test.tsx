@@ -306,14 +306,14 @@ describe('Dashboard', () => {
       expect(screen.getByText('#2')).toBeTruthy();
     });
 
-    it('shows no list of another courier’s, nor one never loaded', async () => {
+    it('shows no list that this shell’s manager never had (a new sign-in)', async () => {
       AppData.isOnline = true;
-      const { repo, renderAgain } = renderDashboard();
-      repo.answer(loaded([order(1, 7)]));
+      const first = renderDashboard();
+      first.repo.answer(loaded([order(1, 7)]));
       await settle();
-      AppData.user = User.create({ password: '735204' });
+      screen.unmount();
+      const { repo } = renderDashboard();
       repo.lastReply = 'none';
-      renderAgain();
       repo.answer(FALLBACK);
       await settle();
       expect(screen.queryByText(/^Offline/)).toBeNull();

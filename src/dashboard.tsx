@@ -91,12 +91,12 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
     if (delivered === null && bloc.state instanceof OrderError) showFailure(bloc.state);
   }, [bloc, showFailure]);
   useBlocListener(bloc, (next) => {
-    if (next instanceof OrdersLoaded) noteOrdersAnswer();
+    if (next instanceof OrdersLoaded) noteOrdersAnswer(bloc);
     // Lists kept from before the network went say so themselves.
-    else if (next instanceof OrderError && offlineSince(next) === null) showFailure(next);
+    else if (next instanceof OrderError && offlineSince(bloc) === null) showFailure(next);
   });
 
-  const offline = offlineSince(state);
+  const offline = offlineSince(bloc);
   let body;
   if (offline !== null) {
     body = <OfflineLists at={offline} _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;

@@ -28,13 +28,13 @@ const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];
  */
 function RefreshingHistory({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDetailPage'>) {
   const bloc = useBloc(OrdersBloc);
-  const state = useBlocState(bloc);
+  useBlocState(bloc);
   const refresh = useCallback(() => askForOrders(bloc), [bloc]);
   return (
     <History
       _nextToDetailPage={_nextToDetailPage}
       refresh={refresh}
-      offlineSince={offlineSince(state)}
+      offlineSince={offlineSince(bloc)}
     />
   );
 }

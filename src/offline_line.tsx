@@ -1,26 +1,26 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { AppData } from './app_data';
-import { OrdersNoAnswer, type OrdersState } from './bloc/orders/orders_state';
+import type { OrdersBloc } from './bloc/orders/orders_bloc';
+import { OrdersNoAnswer } from './bloc/orders/orders_state';
 import { spacing } from './theme';
 
-// When the lists shown were last answered, and for whom: kept in memory only, so no customer's
-// details reach the phone's storage for the lists to outlast a lost network.
-let lastAnswer: { at: Date; pinCode: string | null } | null = null;
+// When each home shell's orders manager last had an answer filed into the lists: kept in memory
+// only, so no customer's details reach the phone's storage for the lists to outlast a lost
+// network; a new sign-in brings a new manager, and with it no old lists.
+const answered = new WeakMap<OrdersBloc, Date>();
 
-/** Notes that an orders answer for the signed-in courier has just been filed into the lists. */
-export function noteOrdersAnswer(): void {
-  lastAnswer = { at: new Date(), pinCode: AppData.user?.password ?? null };
+/** Notes that an answer of this manager has just been filed into the lists. */
+export function noteOrdersAnswer(bloc: OrdersBloc): void {
+  answered.set(bloc, new Date());
 }
 
 /**
- * When the lists still shown were answered, while the latest ask got no answer at all; null when
- * the lists are fresh or hold nothing of this courier's from this run.
+ * When the lists still shown were answered, while the manager's latest ask got no answer at all;
+ * null when the lists are fresh or this manager never had an answer.
  */
-export function offlineSince(state: OrdersState): Date | null {
-  if (!(state instanceof OrdersNoAnswer) || lastAnswer === null) return null;
-  return lastAnswer.pinCode === (AppData.user?.password ?? null) ? lastAnswer.at : null;
+export function offlineSince(bloc: OrdersBloc): Date | null {
+  return bloc.state instanceof OrdersNoAnswer ? (answered.get(bloc) ?? null) : null;
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
