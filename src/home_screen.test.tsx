@@ -110,17 +110,20 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
   });
 
-  it('gives its place to a new login screen', async () => {
+  it('leaves one login screen, with an empty field, where the shell and the one below it were', async () => {
     const login = fakeLoginRepo(loginOk());
     const { rootRoutes } = renderInRootStack(
       <BlocScope factories={[blocFactory(LoginBloc, () => new LoginBloc(login.repo))]}>
         <LoginScreen homeShell={homeShellRoute} />
       </BlocScope>,
     );
+    fireEvent.changeText(screen.getByTestId('pin-code-field'), '482916');
     act(() => pushScreen(<MyHomePage loginScreen={loginScreenRoute} />));
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'MyHomePage']));
     act(() => ops()._toLoginScreen());
-    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'LoginScreen']));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+    const fields = screen.getAllByTestId('pin-code-field', hidden);
+    expect(fields.map((field) => field.props.value)).toEqual(['']);
   });
 
   describe('back button', () => {

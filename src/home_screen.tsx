@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
@@ -10,7 +10,7 @@ import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
 import { askForOrders, Dashboard } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
-import { popTop, pushScreen, topRouteKind, useReplaceSelf } from './navigation/root_navigation';
+import { popTop, pushScreen, resetMainStack, topRouteKind } from './navigation/root_navigation';
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
@@ -81,22 +81,41 @@ interface ShellState {
   selections: number;
 }
 
-// While the shell is the topmost route, the back button asks it whether it may go.
+// The rule itself: nothing can close inside a tab, since screens a tab opens go on the main stack
+// and a tab's own stack never holds more than its first route.
+function isFirstRouteInCurrentTab(): boolean {
+  const closedInTab = false;
+  const first = !closedInTab;
+  log.console(`isFirstRouteInCurrentTab: ${first}`);
+  return first;
+}
+
+// A browser cannot close the app, and the login screen that may lie below must not show while the
+// courier is signed in: there the shell keeps its place (sign-out is the way to the login screen).
+const SHELL_STAYS_ON_BACK = Platform.OS === 'web';
+
+// While the shell is the topmost route, the back action asks it whether it may go.
 function useBackButtonRule() {
+  const navigation = useNavigation();
   useFocusEffect(
     useCallback(() => {
       const subscription = addBackListener(() => {
-        // Screens a tab opens go on the main stack, so a tab's own stack never holds more than
-        // its first route and there is nothing to close inside the tab.
-        const closedInTab = false;
-        const isFirstRouteInCurrentTab = !closedInTab;
-        log.console(`isFirstRouteInCurrentTab: ${isFirstRouteInCurrentTab}`);
+        const mayGo = isFirstRouteInCurrentTab();
         // Not handled here: the main stack removes the shell (or the platform closes the app).
-        return !isFirstRouteInCurrentTab;
+        return !mayGo || SHELL_STAYS_ON_BACK;
       });
       return () => subscription.remove();
     }, []),
   );
+  // The browser's own back button reaches the stack as a GO_BACK, past the listeners above.
+  useEffect(() => {
+    if (!SHELL_STAYS_ON_BACK) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      isFirstRouteInCurrentTab();
+      event.preventDefault();
+    });
+  }, [navigation]);
 }
 
 /**
@@ -105,7 +124,6 @@ function useBackButtonRule() {
  */
 export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement }) {
   const [shell, setShell] = useState<ShellState>({ tab: 'settings', selections: 0 });
-  const replaceSelf = useReplaceSelf();
   const navigation = useNavigation();
   useBackButtonRule();
   const barHeight = useRef(0);
@@ -147,10 +165,11 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
     () => ({
       _nextToDetailPage: (screen) => pushScreen(screen),
       _toHomeScreen: select,
-      _toLoginScreen: () => replaceSelf(loginScreen()),
+      // The login screen that led here (its field still holding the typed pin) goes too.
+      _toLoginScreen: () => resetMainStack(loginScreen()),
       _dismissDialog: () => popTop(),
     }),
-    [replaceSelf, select, loginScreen],
+    [select, loginScreen],
   );
 
   return (

@@ -69,6 +69,11 @@ export function pushScreen(element: ReactElement): void {
   ready().dispatch(StackActions.push(route.name, route.params));
 }
 
+/** Makes `element` the one route of the main stack: nothing below it stays to go back to. */
+export function resetMainStack(element: ReactElement): void {
+  ready().dispatch(CommonActions.reset({ index: 0, routes: [pageRoute(element)] }));
+}
+
 /** One pushed dialog route, found by its own id whatever is drawn in it or lies above it. */
 export interface DialogHandle {
   /** Whether the dialog is the topmost route of the main stack. */
