@@ -21,12 +21,14 @@ interface Shown {
  * A screen's own snack bar. It renders into the app-wide portal, so it shows above the dialogs that
  * the screen opened on the main stack. A new message replaces the one shown.
  */
-export function useScreenSnackbar(): {
+export function useScreenSnackbar(options: { lift?: number } = {}): {
   showSnackbar: (text: string, action?: SnackAction) => void;
   snackbar: ReactElement;
 } {
   const { colors } = useTheme();
-  const lift = useSnackbarLift();
+  // A screen may hold its bars above a control of its own instead of the shared height.
+  const sharedLift = useSnackbarLift();
+  const lift = options.lift ?? sharedLift;
   const [shown, setShown] = useState<Shown | null>(null);
   const showSnackbar = useCallback((text: string, action?: SnackAction) => {
     setShown((previous) => ({
