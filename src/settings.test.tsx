@@ -14,7 +14,7 @@ import type { HomeOperations } from './home_operations';
 import { popTop, pushScreen } from './navigation/root_navigation';
 import { log } from './platform/log';
 import type { ChangeStatusRepo } from './repositories/change_status_repo';
-import { OFFLINE_MESSAGE, Settings } from './settings';
+import { availabilityFailedText, OFFLINE_MESSAGE, Settings } from './settings';
 
 type Reply = ChangeStatusResponse | Error;
 
@@ -99,10 +99,34 @@ beforeEach(() => jest.restoreAllMocks());
 
 describe('Settings: availability', () => {
   it.each([
-    { name: 'going online', from: false, reply: ok, sent: '8', to: true, tabs: [['dashboard']] },
-    { name: 'going offline', from: true, reply: ok, sent: '11', to: false, tabs: [] },
-    { name: 'a refusal', from: false, reply: refused, sent: '8', to: false, tabs: [] },
-    { name: 'the fallback envelope', from: true, reply: fallback, sent: '11', to: true, tabs: [] },
+    {
+      name: 'going online',
+      from: false,
+      reply: ok,
+      sent: '8',
+      to: true,
+      tabs: [['dashboard']],
+      says: null,
+    },
+    { name: 'going offline', from: true, reply: ok, sent: '11', to: false, tabs: [], says: null },
+    {
+      name: 'a refusal',
+      from: false,
+      reply: refused,
+      sent: '8',
+      to: false,
+      tabs: [],
+      says: 'Your availability was not changed: Invalid pin code',
+    },
+    {
+      name: 'the fallback envelope',
+      from: true,
+      reply: fallback,
+      sent: '11',
+      to: true,
+      tabs: [],
+      says: 'Your availability was not changed: Unexpected error occured',
+    },
     {
       name: 'a failed call',
       from: false,
@@ -110,10 +134,11 @@ describe('Settings: availability', () => {
       sent: '8',
       to: false,
       tabs: [],
+      says: /^Your availability was not changed/,
     },
   ])(
     '$name: the loading dialog shows until the reply, then closes',
-    async ({ from, reply, sent, to, tabs }) => {
+    async ({ from, reply, sent, to, tabs, says }) => {
       const { repo, ops, rootRoutes } = await renderSettings();
       AppData.isOnline = from;
       renderShellAgain();
@@ -132,6 +157,8 @@ describe('Settings: availability', () => {
       expect(switchOn()).toBe(to);
       expect(screen.getByText(to ? 'Online' : 'Offline')).toBeTruthy();
       expect(ops._toHomeScreen.mock.calls).toEqual(tabs);
+      if (says) expect(await screen.findByText(says)).toBeTruthy();
+      else expect(screen.queryByText(/^Your availability was not changed/)).toBeNull();
     },
   );
 
@@ -145,6 +172,9 @@ describe('Settings: availability', () => {
       await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
       expect(ops._dismissDialog).toHaveBeenCalledTimes(attempt);
       expect(switchOn()).toBe(false);
+      expect(
+        await screen.findByText(availabilityFailedText('Unexpected error occured')),
+      ).toBeTruthy();
     }
 
     tapSwitch();
