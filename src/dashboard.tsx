@@ -1,17 +1,16 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { addAndHear } from './bloc/add_and_hear';
-import { useBloc, useBlocListener, useBlocState } from './bloc/bloc_scope';
+import { useBloc, useBlocState } from './bloc/bloc_scope';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
 import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders_state';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { ListNotice, OrderList, useRefreshControl, type Refresh } from './order_list';
-import { useScreenSnackbar } from './ui/screen_snackbar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
@@ -65,58 +64,43 @@ export function askForOrders(bloc: OrdersBloc): Promise<OrdersState | null> {
   return addAndHear(bloc, new GetOrders(AppData.user?.password ?? null));
 }
 
+// What the orders manager says of a fault, for a failure that brings no message of its own.
+export const NO_ORDERS_MESSAGE = 'Something Went Wrong!';
+
 function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }) {
   const state = useBlocState(bloc);
-  const { showSnackbar, snackbar } = useScreenSnackbar();
+  const refresh = useCallback(() => askForOrders(bloc), [bloc]);
+  // A failed call shows why, with a way to ask again, in place of the list (a spinner there
+  // would promise an answer that is not coming). The same failure once more is not delivered
+  // again, so the message simply stays.
+  const [retrying, setRetrying] = useState(false);
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void askForOrders(bloc).finally(() => setRetrying(false));
+  }, [bloc]);
 
-  // A failed call says so with a way to ask again; the same failure once more is not delivered
-  // again, so the retry itself reports it.
-  const showFailure = useCallback(
-    function show(failed: OrdersState) {
-      const message = failed instanceof OrderError ? failed.message : null;
-      const retry = async () => {
-        const delivered = await askForOrders(bloc);
-        if (delivered === null && bloc.state instanceof OrderError) show(bloc.state);
-      };
-      showSnackbar(message || 'Something Went Wrong!', {
-        label: 'Retry',
-        onPress: () => void retry(),
-      });
-    },
-    [bloc, showSnackbar],
-  );
-  const refresh = useCallback(async () => {
-    const delivered = await askForOrders(bloc);
-    if (delivered === null && bloc.state instanceof OrderError) showFailure(bloc.state);
-  }, [bloc, showFailure]);
-  useBlocListener(bloc, (next) => {
-    if (next instanceof OrderError) showFailure(next);
-  });
-
-  let body;
-  if (!(state instanceof OrdersLoaded)) {
-    body = <Spinner refresh={refresh} />;
-  } else {
-    // Repeated on every render from the same envelope, so both lists follow the latest answer.
-    splitOrders(state.value.data ?? []);
-    const current = AppData.dashboardOrders;
-    body =
-      current.length === 0 ? (
-        <ListNotice text="Empty!" refresh={refresh} />
-      ) : (
-        <OrderList
-          orders={current}
-          fromHistory={false}
-          _nextToDetailPage={_nextToDetailPage}
-          refresh={refresh}
-        />
-      );
+  if (state instanceof OrderError) {
+    return (
+      <ListNotice
+        text={state.message || NO_ORDERS_MESSAGE}
+        refresh={refresh}
+        action={{ label: 'Retry', onPress: retry, busy: retrying }}
+      />
+    );
   }
-  return (
-    <>
-      {body}
-      {snackbar}
-    </>
+  if (!(state instanceof OrdersLoaded)) return <Spinner refresh={refresh} />;
+  // Repeated on every render from the same envelope, so both lists follow the latest answer.
+  splitOrders(state.value.data ?? []);
+  const current = AppData.dashboardOrders;
+  return current.length === 0 ? (
+    <ListNotice text="Empty!" refresh={refresh} />
+  ) : (
+    <OrderList
+      orders={current}
+      fromHistory={false}
+      _nextToDetailPage={_nextToDetailPage}
+      refresh={refresh}
+    />
   );
 }
 

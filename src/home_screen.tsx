@@ -7,13 +7,15 @@ import { BottomNavigation } from 'react-native-paper';
 import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { askForOrders, Dashboard } from './dashboard';
+import { OrderError } from './bloc/orders/orders_state';
+import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
 import { popTop, pushScreen, resetMainStack, topRouteKind } from './navigation/root_navigation';
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
+import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 import { setSnackbarLift } from './ui/snackbar_lift';
 
 const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
@@ -26,8 +28,26 @@ const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];
 function RefreshingHistory({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDetailPage'>) {
   const bloc = useBloc(OrdersBloc);
   useBlocState(bloc);
-  const refresh = useCallback(() => askForOrders(bloc), [bloc]);
-  return <History _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+  // The Dashboard shows a failure in its own body; pulled here, the History tab says so itself.
+  const refresh = useCallback(
+    async function pull(): Promise<void> {
+      await askForOrders(bloc);
+      const state = bloc.state;
+      if (!(state instanceof OrderError)) return;
+      showSnackbar(state.message || NO_ORDERS_MESSAGE, {
+        label: 'Retry',
+        onPress: () => void pull(),
+      });
+    },
+    [bloc, showSnackbar],
+  );
+  return (
+    <>
+      <History _nextToDetailPage={_nextToDetailPage} refresh={refresh} />
+      {snackbar}
+    </>
+  );
 }
 
 interface Tab {
@@ -185,7 +205,9 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
               accessibilityElementsHidden={tab.key !== shell.tab}
               importantForAccessibility={tab.key === shell.tab ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.build(operations)}
+              <SnackbarShownHere.Provider value={tab.key === shell.tab}>
+                {tab.build(operations)}
+              </SnackbarShownHere.Provider>
             </View>
           ))}
         </View>
