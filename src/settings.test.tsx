@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { freshWorld } from '../test/shell_fixtures';
 import { renderInRootStack } from '../test/navigation_harness';
+import { sessionSecrets } from './api/known_secrets';
 import { ChangeStatusResponse } from './api/responses/change_status_response';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
@@ -271,12 +272,14 @@ describe('Settings: header and menu', () => {
   ])('Logout when the sign-out $name', async ({ fails }) => {
     const { auth, ops } = await renderSettings();
     const courier = AppData.user;
+    sessionSecrets.learn(['tok-Zr91-remember']);
     const developerLines = jest.spyOn(log, 'developer').mockImplementation(() => {});
     if (fails) auth.failures.signOut = new Error('network');
     fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() => expect(auth.signOutCalls).toBe(1));
     await act(async () => {});
     expect(AppData.user).toBe(fails ? courier : null);
+    expect(sessionSecrets.values()).toEqual(fails ? ['tok-Zr91-remember'] : []);
     expect(ops._toLoginScreen).toHaveBeenCalledTimes(fails ? 0 : 1);
     expect(screen.queryByText(/network/)).toBeNull();
     expect(developerLines).toHaveBeenCalledTimes(fails ? 1 : 0);

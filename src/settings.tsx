@@ -2,6 +2,7 @@ import { useCallback, useReducer, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
+import { sessionSecrets } from './api/known_secrets';
 import { AccountInfo } from './account_info';
 import { AppData } from './app_data';
 import { addAndHear } from './bloc/add_and_hear';
@@ -77,6 +78,7 @@ export function Settings({
       return;
     }
     AppData.user = null;
+    sessionSecrets.forget();
     _toLoginScreen();
   }, [_toLoginScreen]);
 
