@@ -103,6 +103,12 @@ describe('LoginScreen', () => {
       await screen.findByText('Please check your phone for the verification code.'),
     ).toBeTruthy();
     expect(screen.getByText('Validate OTP')).toBeTruthy();
+    // It names the number the code went to, as the record holds it.
+    expect(
+      screen.getByText(
+        'A One Time Password has been send to +1 555-123-0001. Please enter the otp bellow to verify your login',
+      ),
+    ).toBeTruthy();
     expect(rootRoutes()).toEqual(OTP_OPEN);
 
     await enterCode(auth.smsCode);
