@@ -1,3 +1,4 @@
+import { sessionSecrets } from './api/known_secrets';
 import type { Order } from './models/order';
 import type { Settings } from './models/settings';
 import type { User } from './models/user';
@@ -14,8 +15,17 @@ export class AppData {
   static readonly DELIVERED = 6;
   static readonly DISPATCHED = 7;
 
+  /** Forgets the signed-out courier, every order of theirs and every secret the logs hide. */
+  static signOut(): void {
+    sessionSecrets.forget();
+    AppData.user = null;
+    AppData.dashboardOrders = [];
+    AppData.historyOrders = [];
+  }
+
   /** Back to the start values, as at launch. */
   static reset(): void {
+    sessionSecrets.forget();
     AppData.isOnline = false;
     AppData.settings = null;
     AppData.user = null;

@@ -2,7 +2,6 @@ import { useCallback, useReducer, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
-import { sessionSecrets } from './api/known_secrets';
 import { AccountInfo } from './account_info';
 import { AppData } from './app_data';
 import { addAndHear } from './bloc/add_and_hear';
@@ -77,8 +76,7 @@ export function Settings({
       signingOut.current = false;
       return;
     }
-    AppData.user = null;
-    sessionSecrets.forget();
+    AppData.signOut();
     _toLoginScreen();
   }, [_toLoginScreen]);
 

@@ -117,7 +117,11 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
   }, [loginBloc, toLogin]);
 
   useBlocListener(settingsBloc, (state) => {
-    if (state instanceof ServerSettingsLoaded && state.response.success === '1' && state.response.data) {
+    if (
+      state instanceof ServerSettingsLoaded &&
+      state.response.success === '1' &&
+      state.response.data
+    ) {
       AppData.settings = state.response.data;
       void moveToNext();
       return;
