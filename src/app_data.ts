@@ -3,6 +3,9 @@ import type { Order } from './models/order';
 import type { Settings } from './models/settings';
 import type { User } from './models/user';
 
+// The availability value the shop holds for a courier who is online (offline is 11).
+const SHOP_ONLINE = 8;
+
 /** What the screens share while the app runs; never persisted, so every launch starts afresh. */
 export class AppData {
   static isOnline = false;
@@ -14,6 +17,15 @@ export class AppData {
   static readonly CANCEL = 3;
   static readonly DELIVERED = 6;
   static readonly DISPATCHED = 7;
+
+  /**
+   * The courier of a login answer, and their availability as the shop holds it, so that the
+   * switch and the shop agree from the start.
+   */
+  static signIn(user: User): void {
+    AppData.user = user;
+    AppData.isOnline = user.availabilityStatus === SHOP_ONLINE;
+  }
 
   /** Forgets the signed-out courier, every order of theirs and every secret the logs hide. */
   static signOut(): void {

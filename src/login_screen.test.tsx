@@ -272,6 +272,19 @@ describe('LoginScreen', () => {
     expect(secure.values.has('userPrinCode')).toBe(false);
   });
 
+  it.each([
+    [8, true],
+    [11, false],
+  ])('takes the shop availability %p of the login answer: online = %p', async (status, on) => {
+    AppData.isOnline = !on;
+    const courier = User.create({ phone: '+15551230001', availabilityStatus: status });
+    const { rootRoutes } = renderLogin(loginOk(courier));
+    await untilCodeSent(rootRoutes);
+    await enterCode(auth.smsCode);
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+    expect(AppData.isOnline).toBe(on);
+  });
+
   it('shows a message it was opened with', async () => {
     renderInRootStack(
       <BlocScope

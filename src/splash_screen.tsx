@@ -132,7 +132,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
 
   useBlocListener(loginBloc, (state) => {
     if (state instanceof LoginLoaded) {
-      AppData.user = state.user;
+      AppData.signIn(state.user);
       replaceSelf(homeShell());
     } else if (state instanceof LoginError) {
       toLogin(state.message || RESTORE_FAILED);
