@@ -38,7 +38,7 @@ export function secretForms(values: readonly string[]): string[] {
 
 /**
  * The forms of some known values, in a tree of their characters: one walk from each place where
- * a token can start, and a form can begin, finds the longest form there. A line is read once,
+ * a token can start, and a form can begin, finds the longest form there. A line is walked once,
  * left to right; each start walks at most the longest form's length, and only a found form looks
  * back, a bounded window, for the name it may be the value of.
  */
@@ -46,13 +46,13 @@ class SecretMatcher {
   private readonly root: Node = { next: new Map(), end: false };
   // The first characters of the forms, the one test made at every character.
   private readonly firstAscii = new Uint8Array(128);
-  readonly empty: boolean;
+  private readonly forms: string[];
 
   constructor(values: readonly string[]) {
     const forms = secretForms(values);
     for (const form of forms) this.add(form);
     for (const c of this.root.next.keys()) if (c < 128) this.firstAscii[c] = 1;
-    this.empty = forms.length === 0;
+    this.forms = forms;
   }
 
   private mayBegin(c: number): boolean {
@@ -60,7 +60,8 @@ class SecretMatcher {
   }
 
   mask(text: string): string {
-    if (this.empty) return text;
+    // Most lines hold no secret at all; the engine's own search says so quicker than the walk.
+    if (!this.forms.some((form) => text.includes(form))) return text;
     let out = '';
     let copied = 0;
     for (let i = 0; i < text.length; i++) {
