@@ -57,6 +57,8 @@ function bundle(dir: string, platform: string): string {
 }
 
 const swap = (text: string, from: string | RegExp, to: string) => text.replace(from, to);
+const replace = (rel: string, expect: string, from: string | RegExp, to: string) =>
+  edit(rel, expect, (t) => swap(t, from, to));
 const append = (extra: string) => (text: string) => text + extra;
 
 function bundleBreaks(): Break[] {
@@ -147,55 +149,67 @@ function iosBreaks(): Break[] {
   const sampleScheme = `app-${SAMPLE_FIREBASE.iosAppId.replace(/:/g, '-')}`;
   return [
     editRun('prebuild-release', 'prebuild-release failed', (r) => ({ ...r, code: 1 })),
-    edit(`${ios}/Podfile.properties.json`, 'dynamic frameworks', (t) =>
-      swap(t, '"dynamic"', '"static"'),
-    ),
+    replace(`${ios}/Podfile.properties.json`, 'dynamic frameworks', '"dynamic"', '"static"'),
     edit(`${ios}/Courier.xcodeproj/project.pbxproj`, 'iOS bundle id', (t) =>
       t.replaceAll(IDENTITY.IOS_BUNDLE_ID, 'com.example.courier'),
     ),
-    edit(plist, 'iOS version', (t) =>
-      swap(t, `<string>${IDENTITY.APP_VERSION}</string>`, '<string>1.0.0</string>'),
+    replace(
+      plist,
+      'iOS version',
+      `<string>${IDENTITY.APP_VERSION}</string>`,
+      '<string>1.0.0</string>',
     ),
     // The build number elsewhere in the file is not the build number.
-    edit(plist, 'iOS build number', (t) =>
-      swap(
-        t,
-        /(<key>CFBundleVersion<\/key>\s*)<string>42<\/string>/,
-        '$1<string>1</string><key>X</key><string>42</string>',
-      ),
+    replace(
+      plist,
+      'iOS build number',
+      /(<key>CFBundleVersion<\/key>\s*)<string>42<\/string>/,
+      '$1<string>1</string><key>X</key><string>42</string>',
     ),
-    edit(plist, 'iOS wakes for the silent push', (t) =>
-      swap(t, '<string>remote-notification</string>', '<string>fetch</string>'),
+    replace(
+      plist,
+      'iOS wakes for the silent push',
+      '<string>remote-notification</string>',
+      '<string>fetch</string>',
     ),
-    edit(plist, 'iOS asks for no Face ID', (t) =>
-      swap(t, '<dict>', '<dict><key>NSFaceIDUsageDescription</key><string>x</string>'),
+    replace(
+      plist,
+      'iOS asks for no Face ID',
+      '<dict>',
+      '<dict><key>NSFaceIDUsageDescription</key><string>x</string>',
     ),
-    edit(plist, 'iOS release allows no local networking', (t) =>
-      swap(
-        t,
-        '<key>NSAllowsArbitraryLoads</key>',
-        '<key>NSAllowsLocalNetworking</key><true/><key>NSAllowsArbitraryLoads</key>',
-      ),
+    replace(
+      plist,
+      'iOS release allows no local networking',
+      '<key>NSAllowsArbitraryLoads</key>',
+      '<key>NSAllowsLocalNetworking</key><true/><key>NSAllowsArbitraryLoads</key>',
     ),
-    edit(plist, "iOS returns from reCAPTCHA to the shop's app", (t) =>
-      swap(t, sampleScheme, 'other-scheme'),
-    ),
+    replace(plist, "iOS returns from reCAPTCHA to the shop's app", sampleScheme, 'other-scheme'),
     edit(
       plist,
       'iOS carries no demo project URL scheme',
       append('app-1-000000000000-ios-0000000000000000000000'),
     ),
-    edit(`${ios}/Courier/Courier.entitlements`, 'iOS push entitlement for a release', (t) =>
-      swap(t, 'production', 'development'),
+    replace(
+      `${ios}/Courier/Courier.entitlements`,
+      'iOS push entitlement for a release',
+      'production',
+      'development',
     ),
     edit(`${ios}/Courier/GoogleService-Info.plist`, "iOS carries the shop's Firebase file", (t) =>
       t.replaceAll(SAMPLE_FIREBASE.projectId, 'demo-courier'),
     ),
-    edit(storyboard, 'iOS launch screen fills with the picture', (t) =>
-      swap(t, 'scaleAspectFill', 'scaleAspectFit'),
+    replace(
+      storyboard,
+      'iOS launch screen fills with the picture',
+      'scaleAspectFill',
+      'scaleAspectFit',
     ),
-    edit(storyboard, 'iOS launch picture reaches the bottom edge', (t) =>
-      swap(t, /<constraint firstItem="EXPO-SplashScreen" firstAttribute="bottom"[^>]*\/>/, ''),
+    replace(
+      storyboard,
+      'iOS launch picture reaches the bottom edge',
+      /<constraint firstItem="EXPO-SplashScreen" firstAttribute="bottom"[^>]*\/>/,
+      '',
     ),
     {
       expect: 'iOS launch picture is not the app picture',
@@ -216,62 +230,85 @@ function androidBreaks(): Break[] {
     edit(gradle, 'application id', (t) =>
       t.replaceAll(IDENTITY.ANDROID_APPLICATION_ID, 'com.example.courier'),
     ),
-    edit(gradle, 'version code', (t) => swap(t, 'versionCode 42', 'versionCode 420')),
-    edit(gradle, 'version name', (t) => swap(t, `"${IDENTITY.APP_VERSION}"`, '"1.0.0"')),
+    replace(gradle, 'version code', 'versionCode 42', 'versionCode 420'),
+    replace(gradle, 'version name', `"${IDENTITY.APP_VERSION}"`, '"1.0.0"'),
     edit(gradle, 'Google services plugin', (t) =>
       t.replaceAll('com.google.gms.google-services', 'x'),
     ),
-    edit(gradle, 'release variant signed with the release key', (t) =>
-      swap(t, 'signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
+    replace(
+      gradle,
+      'release variant signed with the release key',
+      'signingConfig signingConfigs.release',
+      'signingConfig signingConfigs.debug',
     ),
-    edit(gradle, 'release key from the environment', (t) =>
-      swap(
-        t,
-        "storeFile file(System.getenv('ANDROID_KEYSTORE_FILE'))",
-        "storeFile file('debug.keystore')",
-      ),
+    replace(
+      gradle,
+      'release key from the environment',
+      "storeFile file(System.getenv('ANDROID_KEYSTORE_FILE'))",
+      "storeFile file('debug.keystore')",
     ),
-    edit(gradle, 'release refused without its key', (t) =>
-      swap(t, 'throw new GradleException', 'println'),
-    ),
+    replace(gradle, 'release refused without its key', 'throw new GradleException', 'println'),
     edit(`${app}/google-services.json`, "Android carries the shop's Firebase file", (t) =>
       t.replaceAll(SAMPLE_FIREBASE.projectId, 'demo-courier'),
     ),
-    edit(manifest, 'VIBRATE removed', (t) =>
-      swap(t, /(android\.permission\.VIBRATE")\s+tools:node="remove"/, '$1'),
+    replace(
+      manifest,
+      'VIBRATE removed',
+      /(android\.permission\.VIBRATE")\s+tools:node="remove"/,
+      '$1',
     ),
-    edit(manifest, 'no clear-text traffic', (t) =>
-      swap(t, 'usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
+    replace(
+      manifest,
+      'no clear-text traffic',
+      'usesCleartextTraffic="false"',
+      'usesCleartextTraffic="true"',
     ),
-    edit(manifest, 'backups off', (t) => swap(t, 'allowBackup="false"', 'allowBackup="true"')),
-    edit(manifest, 'no backup rules that keep files', (t) =>
-      swap(t, '<application ', '<application android:fullBackupContent="@xml/x" '),
+    replace(manifest, 'backups off', 'allowBackup="false"', 'allowBackup="true"'),
+    replace(
+      manifest,
+      'no backup rules that keep files',
+      '<application ',
+      '<application android:fullBackupContent="@xml/x" ',
     ),
-    edit(manifest, 'device transfer rules', (t) =>
-      swap(t, '@xml/no_backup_data_extraction_rules', '@xml/secure_store_data_extraction_rules'),
+    replace(
+      manifest,
+      'device transfer rules',
+      '@xml/no_backup_data_extraction_rules',
+      '@xml/secure_store_data_extraction_rules',
     ),
-    edit(rules, 'cloud-backup takes nothing', (t) =>
-      swap(t, '<cloud-backup>', '<cloud-backup><include domain="sharedpref" path="." />'),
+    replace(
+      rules,
+      'cloud-backup takes nothing',
+      '<cloud-backup>',
+      '<cloud-backup><include domain="sharedpref" path="." />',
     ),
-    edit(rules, 'device-transfer leaves out sharedpref', (t) =>
-      swap(t, /(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" path="." \/>/, '$1'),
+    replace(
+      rules,
+      'device-transfer leaves out sharedpref',
+      /(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" path="." \/>/,
+      '$1',
     ),
-    edit(`${res}/values/colors.xml`, 'adaptive icon background', (t) =>
-      swap(t, '<color name="iconBackground">#1976D2', '<color name="iconBackground">#FFFFFF'),
+    replace(
+      `${res}/values/colors.xml`,
+      'adaptive icon background',
+      '<color name="iconBackground">#1976D2',
+      '<color name="iconBackground">#FFFFFF',
     ),
-    edit(`${res}/values/colors.xml`, 'launch screen background', (t) =>
-      swap(
-        t,
-        '<color name="splashscreen_background">#1976D2',
-        '<color name="splashscreen_background">#FFFFFF',
-      ),
+    replace(
+      `${res}/values/colors.xml`,
+      'launch screen background',
+      '<color name="splashscreen_background">#1976D2',
+      '<color name="splashscreen_background">#FFFFFF',
     ),
     remove(
       `${res}/mipmap-xxxhdpi/ic_launcher_foreground.webp`,
       'ic_launcher_foreground.webp was not generated',
     ),
-    edit(`${res}/values/styles.xml`, 'the system launch screen shows the badge', (t) =>
-      swap(t, '@drawable/splashscreen_logo', '@mipmap/ic_launcher'),
+    replace(
+      `${res}/values/styles.xml`,
+      'the system launch screen shows the badge',
+      '@drawable/splashscreen_logo',
+      '@mipmap/ic_launcher',
     ),
     {
       expect: 'the Android launch icon is not the square badge',
@@ -300,18 +337,23 @@ function localAndLinkBreaks(): Break[] {
   };
   return [
     editRun('prebuild-local', 'prebuild-local failed', (r) => ({ ...r, code: 1 })),
-    edit(`${local}/ios/Courier/Info.plist`, 'a local device build reaches the local network', (t) =>
-      swap(t, /(<key>NSAllowsLocalNetworking<\/key>\s*)<true\/>/, '$1<false/>'),
+    replace(
+      `${local}/ios/Courier/Info.plist`,
+      'a local device build reaches the local network',
+      /(<key>NSAllowsLocalNetworking<\/key>\s*)<true\/>/,
+      '$1<false/>',
     ),
-    edit(
+    replace(
       `${local}/ios/Courier/Courier.entitlements`,
       'a local device build has the development push entitlement',
-      (t) => swap(t, 'development', 'production'),
+      'development',
+      'production',
     ),
-    edit(
+    replace(
       `${local}/android/app/src/main/AndroidManifest.xml`,
       'a local device build talks plain http',
-      (t) => swap(t, 'usesCleartextTraffic="true"', 'usesCleartextTraffic="false"'),
+      'usesCleartextTraffic="true"',
+      'usesCleartextTraffic="false"',
     ),
     editRun(
       'autolinking-android',

@@ -33,7 +33,7 @@ export const BUILDS = {
   local: 'local',
   firebase: 'firebase',
 } as const;
-export const RUNS = [
+const RUNS = [
   'export-android',
   'export-ios',
   'export-android-b',
