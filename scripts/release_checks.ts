@@ -33,20 +33,18 @@ export const BUILDS = {
   local: 'local',
   firebase: 'firebase',
 } as const;
-const RUNS = [
-  'export-android',
-  'export-ios',
-  'export-android-b',
-  'refused-export',
-  'refused-embed',
-  'prebuild-release',
-  'prebuild-local',
-  'refused-prebuild-android',
-  'refused-prebuild-ios',
-  'autolinking-android',
-  'autolinking-apple',
-] as const;
-export type RunName = (typeof RUNS)[number];
+export type RunName =
+  | 'export-android'
+  | 'export-ios'
+  | 'export-android-b'
+  | 'refused-export'
+  | 'refused-embed'
+  | 'prebuild-release'
+  | 'prebuild-local'
+  | 'refused-prebuild-android'
+  | 'refused-prebuild-ios'
+  | 'autolinking-android'
+  | 'autolinking-apple';
 
 export function runFile(work: string, name: RunName): string {
   return path.join(work, 'runs', `${name}.json`);
