@@ -61,3 +61,4 @@ function withCheck(config, platform) {
 }
 
 module.exports = (config) => withCheck(withCheck(config, 'android'), 'ios');
+module.exports.firebaseFileProblem = firebaseFileProblem;
