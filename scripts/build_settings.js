@@ -60,6 +60,12 @@ function phoneBuildProblems(env, committed) {
   ) {
     problems.push(`${LOCAL_DEVICE_SETTING} must be 1 or 0`);
   }
+  // React Native's fetch follows redirects by itself, identification headers and all.
+  if (env.EXPO_PUBLIC_USE_RN_FETCH === '1' || env.EXPO_PUBLIC_USE_RN_FETCH === 'true') {
+    problems.push(
+      "EXPO_PUBLIC_USE_RN_FETCH must stay off: the app's redirect rule needs Expo's fetch",
+    );
+  }
   return problems;
 }
 

@@ -55,6 +55,8 @@ test.each<[string, string | undefined, RegExp]>([
   ['EXPO_PUBLIC_LOGIN_DEVICE_ID', 'short', /14 lowercase/],
   ['EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST', '203.0.113.9:9099', /Auth emulator/],
   ['EXPO_PUBLIC_LOCAL_DEVICE_BUILD', 'yes', /1 or 0/],
+  ['EXPO_PUBLIC_USE_RN_FETCH', '1', /Expo's fetch/],
+  ['EXPO_PUBLIC_USE_RN_FETCH', 'true', /Expo's fetch/],
 ])('%s = %p is refused', (name, value, problem) => {
   const problems = phoneBuildProblems({ ...RELEASE, [name]: value }, committed);
   expect(problems).toHaveLength(1);
