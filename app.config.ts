@@ -121,7 +121,8 @@ const config: ExpoConfig = {
     ],
     './plugins/with_no_android_backup',
     './plugins/with_release_signing',
-    // Last, so it runs first.
+    // Last, so it runs before the other plugins' mods (Expo's own copy of google-services.json
+    // runs earlier still, and fails by itself on a path to no file).
     './plugins/with_release_firebase',
   ],
 };
