@@ -7,12 +7,14 @@
 //    shop's own Firebase files.
 //  - `expo prebuild` writes the native configuration the app asks for, for a release and for a
 //    local device build, and autolinking finds the app's own native module.
-// CHECK_RELEASE_KEEP=1 keeps the builds; check_release_breaks.ts breaks them to check the checks.
+// Then it breaks its builds one fault at a time (check_release_breaks.ts): every check must fail on
+// its fault. CHECK_RELEASE_KEEP=1 keeps the builds.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { faultsNotCaught } from './check_release_breaks';
 import { BUILDS, releaseFailures, runFile, type Run, type RunName } from './release_checks';
 import { IDENTITY, SAMPLE_A, SAMPLE_B, sampleFirebaseFile } from './release_samples';
 
@@ -173,6 +175,10 @@ async function main(): Promise<void> {
   fs.mkdirSync(at('embed'));
   await build();
   const failures = releaseFailures(work, committed);
+  // Only builds that pass can show that each check fails on its fault.
+  if (failures.length === 0)
+    for (const fault of faultsNotCaught(work, committed))
+      failures.push(`no check failed on: ${fault}`);
   const seconds = Math.round((Date.now() - started) / 1000);
   if (failures.length > 0) {
     console.error(
@@ -184,7 +190,7 @@ async function main(): Promise<void> {
   if (process.env.CHECK_RELEASE_KEEP === '1') console.log(`(builds kept in ${work})`);
   else fs.rmSync(work, { recursive: true, force: true });
   console.log(
-    `check:release: Android and iOS bundles carry their own settings, the committed ones and the demo Firebase files are refused, prebuild config holds (${seconds} s)`,
+    `check:release: Android and iOS bundles carry their own settings, the committed ones and the demo Firebase files are refused, prebuild config holds, and every check fails on its fault (${seconds} s)`,
   );
 }
 

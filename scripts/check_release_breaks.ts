@@ -1,6 +1,6 @@
-// Checks the release check: breaks the builds that `CHECK_RELEASE_KEEP=1 npm run check:release`
-// kept, one fault at a time, and shows that each check then fails (and that all pass again once
-// the fault is put back).
+// Checks the release check: breaks its builds one fault at a time and shows that each check then
+// fails, and that all pass again once the fault is put back. check:release runs it on its own
+// builds; on builds that `CHECK_RELEASE_KEEP=1 npm run check:release` kept, it prints each fault:
 //   npx tsx scripts/check_release_breaks.ts /tmp/release-check-XXXXXX
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,8 +13,9 @@ const settings = require('./build_settings') as {
   committedSettings(root: string): Record<string, string>;
 };
 
-const work = path.resolve(process.argv[2] ?? '');
-const committed = settings.committedSettings(path.resolve(__dirname, '..'));
+// The builds and the committed settings of the run being broken.
+let work = '';
+let committed: Record<string, string> = {};
 
 interface Break {
   /** A text of the failure this fault must cause. */
@@ -386,9 +387,16 @@ function snapshot(rels: string[]): () => void {
   };
 }
 
-function main(): void {
+/** Breaks the builds in `dir` one fault at a time; gives the faults that no check caught. */
+export function faultsNotCaught(
+  dir: string,
+  committedSettings: Record<string, string>,
+  log: (line: string) => void = () => {},
+): string[] {
+  work = dir;
+  committed = committedSettings;
   const before = releaseFailures(work, committed);
-  if (before.length > 0) throw new Error(`the kept builds fail already:\n${before.join('\n')}`);
+  if (before.length > 0) throw new Error(`the builds fail already:\n${before.join('\n')}`);
   const breaks = [
     ...bundleBreaks(),
     ...refusalBreaks(),
@@ -396,23 +404,27 @@ function main(): void {
     ...androidBreaks(),
     ...localAndLinkBreaks(),
   ];
-  let missed = 0;
+  const missed: string[] = [];
   for (const fault of breaks) {
     const restore = snapshot(fault.files);
     try {
       fault.apply();
-      const failures = releaseFailures(work, committed);
-      const caught = failures.some((line) => line.includes(fault.expect));
-      if (!caught) missed++;
-      console.log(`${caught ? 'fails as it should' : 'NOT CAUGHT'}: ${fault.expect}`);
+      const caught = releaseFailures(work, committed).some((line) => line.includes(fault.expect));
+      if (!caught) missed.push(fault.expect);
+      log(`${caught ? 'fails as it should' : 'NOT CAUGHT'}: ${fault.expect}`);
     } finally {
       restore();
     }
   }
   const after = releaseFailures(work, committed);
   if (after.length > 0) throw new Error(`the builds were not put back:\n${after.join('\n')}`);
-  console.log(`${breaks.length - missed} of ${breaks.length} faults caught; all checks pass again`);
-  if (missed > 0) process.exit(1);
+  log(`${breaks.length - missed.length} of ${breaks.length} faults caught; all checks pass again`);
+  return missed;
 }
 
-main();
+if (require.main === module) {
+  const root = path.resolve(__dirname, '..');
+  const dir = path.resolve(process.argv[2] ?? '');
+  const missed = faultsNotCaught(dir, settings.committedSettings(root), console.log);
+  if (missed.length > 0) process.exit(1);
+}
