@@ -90,7 +90,7 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
   }
   if (!(state instanceof OrdersLoaded)) return <Spinner refresh={refresh} />;
   // Repeated on every render from the same envelope, so both lists follow the latest answer.
-  splitOrders(state.value.data ?? []);
+  splitOrders(state.response.data ?? []);
   const current = AppData.dashboardOrders;
   return current.length === 0 ? (
     <ListNotice text="Empty!" refresh={refresh} />

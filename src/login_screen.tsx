@@ -100,14 +100,14 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
   const verifying = useRef(false);
   const verify = useCallback(
     (user: User) => {
-      AppData.user = user;
+      AppData.signIn(user);
       verifying.current = true;
       signIn(user.phone ?? '');
     },
     [signIn],
   );
   useBlocListener(loginBloc, (state) => {
-    if (state instanceof LoginLoaded) verify(state.value);
+    if (state instanceof LoginLoaded) verify(state.user);
   });
 
   const login = () => {
@@ -118,7 +118,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
       if (verifying.current) return;
       // The same record again is dropped as an equal state and heard of only here.
       const state = loginBloc.state;
-      if (state instanceof LoginLoaded) verify(state.value);
+      if (state instanceof LoginLoaded) verify(state.user);
       else endSignIn();
     });
   };

@@ -89,7 +89,7 @@ export function Settings({
       signingOut.current = false;
       return;
     }
-    AppData.user = null;
+    AppData.signOut();
     _toLoginScreen();
   }, [_toLoginScreen]);
 

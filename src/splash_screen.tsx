@@ -52,7 +52,7 @@ export function ScreenUi() {
  */
 function failureText(state: ServerSettingsState): string | null {
   if (state instanceof ServerSettingsLoaded) {
-    const { success, data, message } = state.value;
+    const { success, data, message } = state.response;
     return success === '1' && data ? null : message || FALLBACK_MESSAGE;
   }
   return state instanceof ServerSettingsError ? state.message || FALLBACK_MESSAGE : null;
@@ -121,8 +121,12 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
   }, [loginBloc, toLogin]);
 
   useBlocListener(settingsBloc, (state) => {
-    if (state instanceof ServerSettingsLoaded && state.value.success === '1' && state.value.data) {
-      AppData.settings = state.value.data;
+    if (
+      state instanceof ServerSettingsLoaded &&
+      state.response.success === '1' &&
+      state.response.data
+    ) {
+      AppData.settings = state.response.data;
       void moveToNext();
       return;
     }
@@ -132,7 +136,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
 
   useBlocListener(loginBloc, (state) => {
     if (state instanceof LoginLoaded) {
-      AppData.user = state.value;
+      AppData.signIn(state.user);
       replaceSelf(homeShell());
     } else if (state instanceof LoginError) {
       toLogin(state.message || RESTORE_FAILED);

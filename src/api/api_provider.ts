@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject } from '../models/json';
 import { fillRandomBytes } from '../platform/random_bytes';
 import { log } from '../platform/log';
 import { HttpClient, type HttpHeader, type HttpRequest } from './http_client';
+import { sessionSecrets } from './known_secrets';
 import { LoggingInterceptor } from './logging_interceptor';
 import { maskFreeText, queryPasswordValues, secretBodyValues } from './masking';
 import { ChangeOrderStatusResponse } from './responses/change_order_status_response';
@@ -40,11 +41,13 @@ interface LastAnswer<T> {
   renew(value: T): T;
 }
 
-const lastOrders: LastAnswer<OrdersResponse> = {
-  body: null,
-  value: null,
-  renew: (value) => new OrdersResponse(value.success, value.data, value.message),
-};
+function lastOrdersAnswer(): LastAnswer<OrdersResponse> {
+  return {
+    body: null,
+    value: null,
+    renew: (value) => new OrdersResponse(value.success, value.data, value.message),
+  };
+}
 
 type Query = readonly (
   | string
@@ -59,6 +62,10 @@ export class ApiProvider {
   // A bad build setting fails every call with its own message rather than crashing the screen
   // that made this instance.
   private readonly setupError: unknown = null;
+  // This instance's own: another instance, or another courier after sign-out, starts afresh.
+  private readonly lastOrders = lastOrdersAnswer();
+  // Bumped by forgetAnswers(), so an answer still in flight is not kept either.
+  private answersGeneration = 0;
 
   constructor(options: ApiProviderOptions = {}) {
     let endpointBase = '';
@@ -100,7 +107,7 @@ export class ApiProvider {
       () => ['orders?password=', { name: 'code', value: code }, '&language_id=1'],
       (json) => OrdersResponse.fromJson(json),
       () => new OrdersResponse('0', null, FALLBACK_MESSAGE),
-      lastOrders,
+      this.lastOrders,
     );
   }
 
@@ -148,6 +155,13 @@ export class ApiProvider {
     );
   }
 
+  /** Drops the answers kept for reuse, and any still on their way. */
+  forgetAnswers(): void {
+    this.answersGeneration++;
+    this.lastOrders.body = null;
+    this.lastOrders.value = null;
+  }
+
   /** A fresh 32-character nonce over the 62 ASCII letters and digits, each equally likely. */
   getRandomString(): string {
     let nonce = '';
@@ -185,6 +199,7 @@ export class ApiProvider {
     // What the failure's text may quote: the target's pin code and whatever the answer returned.
     let target = '';
     let body = '';
+    const generation = this.answersGeneration;
     try {
       if (this.setupError !== null) throw this.setupError;
       target = this.endpointBase + buildQuery(query());
@@ -194,7 +209,7 @@ export class ApiProvider {
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
       const answer = read(value);
-      if (last !== undefined) {
+      if (last !== undefined && generation === this.answersGeneration) {
         last.body = body;
         last.value = answer;
       }
@@ -212,7 +227,8 @@ export class ApiProvider {
       const stack =
         (failure instanceof Error ? failure.stack : undefined) ?? new Error().stack ?? '';
       const line = `Exception occured: ${text} stackTrace: ${stack}`;
-      log.console(maskFreeText(line, [this.consumerKey, this.consumerSecret, ...known]));
+      const secrets = [this.consumerKey, this.consumerSecret, ...known, ...sessionSecrets.values()];
+      log.console(maskFreeText(line, secrets));
     } catch {
       // nothing left to report with
     }
