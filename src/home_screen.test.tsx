@@ -28,7 +28,19 @@ function mockTab(name: TabName, props: Partial<HomeOperations>) {
   return <Text>{`${name} tab`}</Text>;
 }
 
-jest.mock('./dashboard', () => ({ Dashboard: (p: object) => mockTab('Dashboard', p) }));
+// The shell's orders manager asks a shop that refuses, whatever listens on this machine.
+jest.mock('./bloc/orders/orders_bloc', () => {
+  const actual = jest.requireActual('./bloc/orders/orders_bloc');
+  const { OrdersResponse } = jest.requireActual('./api/responses/orders_response');
+  const refusing = {
+    getOrders: async () => new OrdersResponse('0', null, 'Unexpected error occured'),
+  };
+  return { ...actual, createOrdersBloc: () => new actual.OrdersBloc(refusing) };
+});
+jest.mock('./dashboard', () => ({
+  ...jest.requireActual('./dashboard'),
+  Dashboard: (p: object) => mockTab('Dashboard', p),
+}));
 jest.mock('./history', () => ({ History: (p: object) => mockTab('History', p) }));
 jest.mock('./settings', () => ({ Settings: (p: object) => mockTab('Settings', p) }));
 
@@ -124,6 +136,17 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
     const fields = screen.getAllByTestId('pin-code-field', hidden);
     expect(fields.map((field) => field.props.value)).toEqual(['']);
+  });
+
+  it('says so on the History tab when its refresh fails, and only there', async () => {
+    renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
+    const refresh = () => act(async () => void (await mockProps.History!.refresh!()));
+    await refresh();
+    expect(screen.queryByText('Unexpected error occured')).toBeNull();
+    act(() => ops()._toHomeScreen('history'));
+    await refresh();
+    expect(await screen.findByText('Unexpected error occured')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
   });
 
   describe('back button', () => {
