@@ -140,7 +140,8 @@ describe('MyHomePage', () => {
 
   it('says so on the History tab when its refresh fails, and only there', async () => {
     renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
-    const refresh = () => act(async () => void (await mockProps.History!.refresh!()));
+    const { refresh: pull } = mockProps.History as { refresh: () => Promise<void> };
+    const refresh = () => act(() => pull());
     await refresh();
     expect(screen.queryByText('Unexpected error occured')).toBeNull();
     act(() => ops()._toHomeScreen('history'));
