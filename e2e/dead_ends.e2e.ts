@@ -223,9 +223,11 @@ test.describe('no dead ends', () => {
     await cancelWithLostReply(page, world, second);
 
     // A failed orders call says so; Retry brings the list.
-    world.shop.faults.set('status-500', { times: 1, endpoints: ['orders'] });
+    world.shop.faults.set('status-500', { endpoints: ['orders'] });
     await tabButton(page, 'History').click();
     await tabButton(page, 'Dashboard').click();
+    await expect(page.getByText('Unexpected error occured')).toBeVisible();
+    world.shop.faults.clear();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('button', { name: /^Details of order/ }).first()).toBeVisible();
   });

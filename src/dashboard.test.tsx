@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
 import { OrderStatusInitial } from './bloc/change_order_status/change_order_status_state';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
-import { Dashboard } from './dashboard';
+import { Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { Order } from './models/order';
 import { User } from './models/user';
 import type { OrdersRepo } from './repositories/orders_repo';
@@ -134,7 +134,7 @@ describe('Dashboard', () => {
     expect(repo.pins).toHaveLength(3);
   });
 
-  it('shows the progress indicator until the first answer, and again after a failed one', async () => {
+  it('shows the progress indicator until the first answer, and the message after a failed one', async () => {
     AppData.isOnline = true;
     const { repo, renderAgain } = renderDashboard();
     expect(screen.getByLabelText('Loading orders')).toBeTruthy();
@@ -146,10 +146,12 @@ describe('Dashboard', () => {
     // The earlier list stays while the next request is under way...
     renderAgain();
     expect(screen.getByText('#7')).toBeTruthy();
-    // ...and a failure puts the indicator back.
+    // ...and a failure shows why, with no spinner promising an answer.
     repo.answer(new OrdersResponse('0', null, 'Unexpected error occured'));
     await settle();
-    expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+    expect(screen.getByText('Unexpected error occured')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading orders')).toBeNull();
     expect(screen.queryByText('#7')).toBeNull();
   });
 
@@ -162,21 +164,30 @@ describe('Dashboard', () => {
     await settle();
     expect(screen.getByText('Unexpected error occured')).toBeTruthy();
 
-    // The same failure again is dropped by the manager; the retry still says so.
+    // The same failure again is dropped by the manager; the message stays, Retry spins meanwhile.
     fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    const spinning = () =>
+      within(screen.getByRole('button', { name: 'Retry' })).queryByRole('progressbar');
+    expect(spinning()).toBeTruthy();
     repo.answer(failure());
     await settle();
     expect(repo.pins).toHaveLength(2);
     expect(screen.getByText('Unexpected error occured')).toBeTruthy();
+    expect(spinning()).toBeNull();
 
-    // Pulled down, even the indicator asks again.
+    // A failure without a message still says something; pulled down, the notice asks again.
+    repo.answer(new OrdersResponse('0', null, ''));
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText(NO_ORDERS_MESSAGE)).toBeTruthy();
     act(() => pullDown());
     repo.answer(loaded([order(9, 7)]));
     await settle();
-    expect(repo.pins).toHaveLength(3);
+    expect(repo.pins).toHaveLength(4);
     expect(screen.getByText('#9')).toBeTruthy();
     act(() => pullDown());
-    expect(repo.pins).toHaveLength(4);
+    expect(repo.pins).toHaveLength(5);
   });
 
   it.each([
@@ -297,6 +308,7 @@ describe('Dashboard', () => {
       expect(screen.getByText('Offline: last updated 09:05')).toBeTruthy();
       expect(screen.getByText('#1')).toBeTruthy();
       expect(screen.queryByLabelText('Loading orders')).toBeNull();
+      expect(screen.queryByText('Unexpected error occured')).toBeNull();
 
       repo.lastReply = 'envelope';
       renderAgain();
@@ -317,7 +329,9 @@ describe('Dashboard', () => {
       repo.answer(FALLBACK);
       await settle();
       expect(screen.queryByText(/^Offline/)).toBeNull();
-      expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+      // The usual failure, with its way to ask again.
+      expect(screen.getByText('Unexpected error occured')).toBeTruthy();
+      expect(screen.getByText('Retry')).toBeTruthy();
     });
   });
 });

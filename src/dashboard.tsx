@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -12,7 +12,6 @@ import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { noteOrdersAnswer, OfflineLine, offlineSince } from './offline_line';
 import { ListNotice, OrderList, useRefreshControl, type Refresh } from './order_list';
-import { useScreenSnackbar } from './ui/screen_snackbar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
@@ -66,53 +65,42 @@ export function askForOrders(bloc: OrdersBloc): Promise<OrdersState | null> {
   return addAndHear(bloc, new GetOrders(AppData.user?.password ?? null));
 }
 
+// What the orders manager says of a fault, for a failure that brings no message of its own.
+export const NO_ORDERS_MESSAGE = 'Something Went Wrong!';
+
 function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }) {
   const state = useBlocState(bloc);
-  const { showSnackbar, snackbar } = useScreenSnackbar();
+  const refresh = useCallback(() => askForOrders(bloc), [bloc]);
+  // A failed call shows why, with a way to ask again, in place of the list (a spinner there
+  // would promise an answer that is not coming). The same failure once more is not delivered
+  // again, so the message simply stays.
+  const [retrying, setRetrying] = useState(false);
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void askForOrders(bloc).finally(() => setRetrying(false));
+  }, [bloc]);
 
-  // A failed call says so with a way to ask again; the same failure once more is not delivered
-  // again, so the retry itself reports it.
-  const showFailure = useCallback(
-    function show(failed: OrdersState) {
-      const message = failed instanceof OrderError ? failed.message : null;
-      const retry = async () => {
-        const delivered = await askForOrders(bloc);
-        if (delivered === null && bloc.state instanceof OrderError) show(bloc.state);
-      };
-      showSnackbar(message || 'Something Went Wrong!', {
-        label: 'Retry',
-        onPress: () => void retry(),
-      });
-    },
-    [bloc, showSnackbar],
-  );
-  const refresh = useCallback(async () => {
-    const delivered = await askForOrders(bloc);
-    if (delivered === null && bloc.state instanceof OrderError) showFailure(bloc.state);
-  }, [bloc, showFailure]);
   useBlocListener(bloc, (next) => {
     if (next instanceof OrdersLoaded) noteOrdersAnswer(bloc);
-    // Lists kept from before the network went say so themselves.
-    else if (next instanceof OrderError && offlineSince(bloc) === null) showFailure(next);
   });
 
+  // Without a network the lists of the last answer stay, saying how old they are.
   const offline = offlineSince(bloc);
-  let body;
-  if (offline !== null) {
-    body = <OfflineLists at={offline} _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
-  } else if (!(state instanceof OrdersLoaded)) {
-    body = <Spinner refresh={refresh} />;
-  } else {
-    // Repeated on every render from the same envelope, so both lists follow the latest answer.
-    splitOrders(state.response.data ?? []);
-    body = <CurrentList _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
+  if (offline !== null)
+    return <OfflineLists at={offline} _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
+  if (state instanceof OrderError) {
+    return (
+      <ListNotice
+        text={state.message || NO_ORDERS_MESSAGE}
+        refresh={refresh}
+        action={{ label: 'Retry', onPress: retry, busy: retrying }}
+      />
+    );
   }
-  return (
-    <>
-      {body}
-      {snackbar}
-    </>
-  );
+  if (!(state instanceof OrdersLoaded)) return <Spinner refresh={refresh} />;
+  // Repeated on every render from the same envelope, so both lists follow the latest answer.
+  splitOrders(state.response.data ?? []);
+  return <CurrentList _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
 }
 
 /** The lists of the last answer, untouched, under the line that says how old they are. */

@@ -1,21 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { askForOrders, Dashboard } from './dashboard';
+import { OrderError } from './bloc/orders/orders_state';
+import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
-import { popTop, pushScreen, topRouteKind, useReplaceSelf } from './navigation/root_navigation';
+import { popTop, pushScreen, resetMainStack, topRouteKind } from './navigation/root_navigation';
 import { addBackListener } from './platform/back_action';
 import { offlineSince } from './offline_line';
 import { log } from './platform/log';
 import { Settings } from './settings';
-import { useScreenSnackbar } from './ui/screen_snackbar';
+import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 import { setSnackbarLift } from './ui/snackbar_lift';
 import { useOutboxSender } from './waiting_changes';
 
@@ -29,13 +30,29 @@ const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];
 function RefreshingHistory({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDetailPage'>) {
   const bloc = useBloc(OrdersBloc);
   useBlocState(bloc);
-  const refresh = useCallback(() => askForOrders(bloc), [bloc]);
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+  // The Dashboard shows a failure in its own body; pulled here, the History tab says so itself.
+  const refresh = useCallback(
+    async function pull(): Promise<void> {
+      await askForOrders(bloc);
+      const state = bloc.state;
+      if (!(state instanceof OrderError)) return;
+      showSnackbar(state.message || NO_ORDERS_MESSAGE, {
+        label: 'Retry',
+        onPress: () => void pull(),
+      });
+    },
+    [bloc, showSnackbar],
+  );
   return (
-    <History
-      _nextToDetailPage={_nextToDetailPage}
-      refresh={refresh}
-      offlineSince={offlineSince(bloc)}
-    />
+    <>
+      <History
+        _nextToDetailPage={_nextToDetailPage}
+        refresh={refresh}
+        offlineSince={offlineSince(bloc)}
+      />
+      {snackbar}
+    </>
   );
 }
 
@@ -90,22 +107,41 @@ interface ShellState {
   selections: number;
 }
 
-// While the shell is the topmost route, the back button asks it whether it may go.
+// The rule itself: nothing can close inside a tab, since screens a tab opens go on the main stack
+// and a tab's own stack never holds more than its first route.
+function isFirstRouteInCurrentTab(): boolean {
+  const closedInTab = false;
+  const first = !closedInTab;
+  log.console(`isFirstRouteInCurrentTab: ${first}`);
+  return first;
+}
+
+// A browser cannot close the app, and the login screen that may lie below must not show while the
+// courier is signed in: there the shell keeps its place (sign-out is the way to the login screen).
+const SHELL_STAYS_ON_BACK = Platform.OS === 'web';
+
+// While the shell is the topmost route, the back action asks it whether it may go.
 function useBackButtonRule() {
+  const navigation = useNavigation();
   useFocusEffect(
     useCallback(() => {
       const subscription = addBackListener(() => {
-        // Screens a tab opens go on the main stack, so a tab's own stack never holds more than
-        // its first route and there is nothing to close inside the tab.
-        const closedInTab = false;
-        const isFirstRouteInCurrentTab = !closedInTab;
-        log.console(`isFirstRouteInCurrentTab: ${isFirstRouteInCurrentTab}`);
+        const mayGo = isFirstRouteInCurrentTab();
         // Not handled here: the main stack removes the shell (or the platform closes the app).
-        return !isFirstRouteInCurrentTab;
+        return !mayGo || SHELL_STAYS_ON_BACK;
       });
       return () => subscription.remove();
     }, []),
   );
+  // The browser's own back button reaches the stack as a GO_BACK, past the listeners above.
+  useEffect(() => {
+    if (!SHELL_STAYS_ON_BACK) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      isFirstRouteInCurrentTab();
+      event.preventDefault();
+    });
+  }, [navigation]);
 }
 
 /**
@@ -114,7 +150,6 @@ function useBackButtonRule() {
  */
 export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement }) {
   const [shell, setShell] = useState<ShellState>({ tab: 'settings', selections: 0 });
-  const replaceSelf = useReplaceSelf();
   const navigation = useNavigation();
   useBackButtonRule();
   const barHeight = useRef(0);
@@ -164,10 +199,11 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
     () => ({
       _nextToDetailPage: (screen) => pushScreen(screen),
       _toHomeScreen: select,
-      _toLoginScreen: () => replaceSelf(loginScreen()),
+      // The login screen that led here (its field still holding the typed pin) goes too.
+      _toLoginScreen: () => resetMainStack(loginScreen()),
       _dismissDialog: () => popTop(),
     }),
-    [replaceSelf, select, loginScreen],
+    [select, loginScreen],
   );
 
   return (
@@ -183,7 +219,9 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
               accessibilityElementsHidden={tab.key !== shell.tab}
               importantForAccessibility={tab.key === shell.tab ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.build(operations)}
+              <SnackbarShownHere.Provider value={tab.key === shell.tab}>
+                {tab.build(operations)}
+              </SnackbarShownHere.Provider>
             </View>
           ))}
         </View>

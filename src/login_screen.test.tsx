@@ -10,6 +10,7 @@ import { Constants } from './constants';
 import { DialogUtils } from './dialog_utils';
 import { LoginScreen } from './login_screen';
 import { User } from './models/user';
+import { NO_ANSWER_MESSAGE, SIGN_IN_WAIT_MS } from './phone_sign_in';
 import type { FakePhoneAuth } from './platform/phone_auth_fake';
 
 // The screen is handed how to build the home shell; the shell itself is not under test here.
@@ -103,6 +104,12 @@ describe('LoginScreen', () => {
       await screen.findByText('Please check your phone for the verification code.'),
     ).toBeTruthy();
     expect(screen.getByText('Validate OTP')).toBeTruthy();
+    // It names the number the code went to, as the record holds it.
+    expect(
+      screen.getByText(
+        'A One Time Password has been send to +1 555-123-0001. Please enter the otp bellow to verify your login',
+      ),
+    ).toBeTruthy();
     expect(rootRoutes()).toEqual(OTP_OPEN);
 
     await enterCode(auth.smsCode);
@@ -258,12 +265,69 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
   });
 
+  describe('a phone check that never answers', () => {
+    // The minute's timer is held here and run at once rather than waited for; others run as usual.
+    let bounds: (() => void)[];
+    const realSetTimeout = global.setTimeout;
+    beforeEach(() => {
+      bounds = [];
+      jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+        if (ms !== SIGN_IN_WAIT_MS) return realSetTimeout(run, ms);
+        bounds.push(run);
+        return 0;
+      }) as typeof setTimeout);
+    });
+    afterEach(() => jest.mocked(setTimeout).mockRestore());
+    function runBound() {
+      expect(bounds).toHaveLength(1);
+      act(() => bounds[0]!());
+    }
+
+    it('gives way after a minute: both dialogs closed, a message, the screen free', async () => {
+      const { rootRoutes, calls } = renderLogin(loginOk(), loginOk());
+      await untilVerifying();
+      expect(rootRoutes()).toEqual(LOADING);
+      runBound();
+      expect(await screen.findByText(NO_ANSWER_MESSAGE)).toBeTruthy();
+      await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+      // What the abandoned check still reports opens nothing; "Login" starts afresh.
+      act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'late' }));
+      await settle();
+      expect(rootRoutes()).toEqual(['LoginScreen']);
+      await pressLogin('482916');
+      expect(calls).toHaveLength(2);
+      await waitFor(() => expect(rootRoutes()).toEqual(LOADING));
+    });
+
+    it('leaves an open code dialog, which has its own way out', async () => {
+      const { rootRoutes } = renderLogin();
+      await untilCodeSent(rootRoutes);
+      runBound();
+      await settle();
+      expect(rootRoutes()).toEqual(OTP_OPEN);
+      expect(screen.queryByText(NO_ANSWER_MESSAGE)).toBeNull();
+    });
+  });
+
   it('stores nothing when the record has no code', async () => {
     const { rootRoutes } = renderLogin(loginOk(User.create({ phone: '+15551230001' })));
     await untilCodeSent(rootRoutes);
     await enterCode(auth.smsCode);
     await waitFor(() => expect(rootRoutes()).toEqual(HOME));
     expect(secure.values.has('userPrinCode')).toBe(false);
+  });
+
+  it.each([
+    [8, true],
+    [11, false],
+  ])('takes the shop availability %p of the login answer: online = %p', async (status, on) => {
+    AppData.isOnline = !on;
+    const courier = User.create({ phone: '+15551230001', availabilityStatus: status });
+    const { rootRoutes } = renderLogin(loginOk(courier));
+    await untilCodeSent(rootRoutes);
+    await enterCode(auth.smsCode);
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+    expect(AppData.isOnline).toBe(on);
   });
 
   it('shows a message it was opened with', async () => {

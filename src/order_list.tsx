@@ -8,11 +8,12 @@ import {
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderCard } from './order_card';
+import { spacing } from './theme';
 import { READABLE_WIDTH } from './ui/text_wrap';
 
 /** The light grey ground behind both lists and their notices (a dark one in dark mode). */
@@ -38,15 +39,43 @@ export function useRefreshControl(
   ) : undefined;
 }
 
+/** A button under a notice, such as "Retry"; it spins while its work runs. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}
+
 /** "Not Online" or "Empty!": large bold grey text centred on the tab's ground. */
-export function ListNotice({ text, refresh }: { text: string; refresh?: Refresh }) {
+export function ListNotice({
+  text,
+  refresh,
+  action,
+}: {
+  text: string;
+  refresh?: Refresh;
+  action?: NoticeAction;
+}) {
   const ground = useListGround();
   const { colors } = useTheme();
   const refreshControl = useRefreshControl(refresh);
   const notice = (
-    <Text variant="headlineMedium" style={[styles.notice, { color: colors.onSurfaceVariant }]}>
-      {text}
-    </Text>
+    <>
+      <Text variant="headlineMedium" style={[styles.notice, { color: colors.onSurfaceVariant }]}>
+        {text}
+      </Text>
+      {action && (
+        <Button
+          mode="contained"
+          style={styles.action}
+          loading={action.busy}
+          accessibilityState={{ busy: !!action.busy }}
+          onPress={action.onPress}
+        >
+          {action.label}
+        </Button>
+      )}
+    </>
   );
   // A notice that can be pulled to ask again.
   return refreshControl ? (
@@ -102,6 +131,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  notice: { fontWeight: 'bold', textAlign: 'center' },
+  notice: { fontWeight: 'bold', textAlign: 'center', paddingHorizontal: spacing.lg },
+  action: { marginTop: spacing.lg },
   content: { paddingVertical: 6, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });

@@ -23,6 +23,10 @@ async function storePinCode(): Promise<void> {
   });
 }
 
+/** How long the loading dialog waits for the phone check to answer before it gives way. */
+export const SIGN_IN_WAIT_MS = 60_000;
+export const NO_ANSWER_MESSAGE = 'The phone number check did not answer. Please try again.';
+
 // The dialogs of the attempt under way, and its two ways to end.
 function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
   const loader = useRef<DialogHandle | null>(null);
@@ -30,19 +34,26 @@ function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
   // Each sign-in counts one up; what a finished one still reports is ignored.
   const attempt = useRef(0);
   const mounted = useRef(true);
+  const bound = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopBound = useCallback(() => {
+    if (bound.current !== null) clearTimeout(bound.current);
+    bound.current = null;
+  }, []);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopBound();
     };
-  }, []);
+  }, [stopBound]);
 
   const finish = useCallback(() => {
+    stopBound();
     otp.current = null;
     loader.current = null;
     attempt.current += 1;
     onEnd();
-  }, [onEnd]);
+  }, [onEnd, stopBound]);
 
   // Both dialogs go together: a loading dialog left alone would have no way out.
   const endSignIn = useCallback(() => {
@@ -57,12 +68,22 @@ function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
     finish();
   }, [toHomeShell, finish]);
 
-  // Opens the loading dialog of a new attempt and returns the attempt's number.
-  const begin = useCallback(() => {
-    otp.current = null;
-    loader.current = showLoaderDialog();
-    return attempt.current;
-  }, []);
+  // Opens the loading dialog of a new attempt and returns the attempt's number. The loading
+  // dialog refuses the back action, so `onNoAnswer` runs if it is still alone when the bound
+  // is reached (the code dialog, once open, has its own way out).
+  const begin = useCallback(
+    (onNoAnswer: () => void) => {
+      otp.current = null;
+      loader.current = showLoaderDialog();
+      stopBound();
+      bound.current = setTimeout(() => {
+        bound.current = null;
+        if (otp.current === null) onNoAnswer();
+      }, SIGN_IN_WAIT_MS);
+      return attempt.current;
+    },
+    [stopBound],
+  );
   const isCurrent = useCallback((n: number) => mounted.current && attempt.current === n, []);
 
   return { begin, isCurrent, loaderRef: loader, otpRef: otp, endSignIn, toHome };
@@ -79,6 +100,8 @@ export function usePhoneSignIn(
   onEnd: () => void,
 ): (phoneNumber: string) => void {
   const verificationId = useRef<string | null>(null);
+  // The number the code goes to, as the courier's record holds it, for the code dialog to name.
+  const sentTo = useRef('');
   const checkingCode = useRef(false);
   const { isCurrent, begin, loaderRef, otpRef, endSignIn, toHome } = useSignInAttempt(
     toHomeShell,
@@ -132,7 +155,7 @@ export function usePhoneSignIn(
           verificationId.current = event.verificationId;
           // A code sent again reuses the open dialog.
           if (loaderRef.current !== null && otpRef.current === null) {
-            otpRef.current = DialogUtils.showCustomDialog(okBtnFunction, endSignIn);
+            otpRef.current = DialogUtils.showCustomDialog(sentTo.current, okBtnFunction, endSignIn);
           }
           break;
         case 'timeout':
@@ -155,7 +178,11 @@ export function usePhoneSignIn(
 
   const sendOtpCode = useCallback(
     async (phoneNumber: string) => {
-      const mine = begin();
+      const mine = begin(() => {
+        showSnackbar(NO_ANSWER_MESSAGE);
+        endSignIn();
+      });
+      sentTo.current = phoneNumber;
       try {
         await authService().verifyPhoneNumber(
           phoneNumber,

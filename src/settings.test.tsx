@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { freshWorld } from '../test/shell_fixtures';
 import { renderInRootStack } from '../test/navigation_harness';
+import { sessionSecrets } from './api/known_secrets';
 import { ChangeStatusResponse } from './api/responses/change_status_response';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
@@ -15,7 +16,7 @@ import type { HomeOperations } from './home_operations';
 import { popTop, pushScreen } from './navigation/root_navigation';
 import { log } from './platform/log';
 import type { ChangeStatusRepo } from './repositories/change_status_repo';
-import { OFFLINE_MESSAGE, Settings } from './settings';
+import { availabilityFailedText, OFFLINE_MESSAGE, Settings } from './settings';
 import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
 
@@ -102,10 +103,34 @@ beforeEach(() => jest.restoreAllMocks());
 
 describe('Settings: availability', () => {
   it.each([
-    { name: 'going online', from: false, reply: ok, sent: '8', to: true, tabs: [['dashboard']] },
-    { name: 'going offline', from: true, reply: ok, sent: '11', to: false, tabs: [] },
-    { name: 'a refusal', from: false, reply: refused, sent: '8', to: false, tabs: [] },
-    { name: 'the fallback envelope', from: true, reply: fallback, sent: '11', to: true, tabs: [] },
+    {
+      name: 'going online',
+      from: false,
+      reply: ok,
+      sent: '8',
+      to: true,
+      tabs: [['dashboard']],
+      says: null,
+    },
+    { name: 'going offline', from: true, reply: ok, sent: '11', to: false, tabs: [], says: null },
+    {
+      name: 'a refusal',
+      from: false,
+      reply: refused,
+      sent: '8',
+      to: false,
+      tabs: [],
+      says: 'Your availability was not changed: Invalid pin code',
+    },
+    {
+      name: 'the fallback envelope',
+      from: true,
+      reply: fallback,
+      sent: '11',
+      to: true,
+      tabs: [],
+      says: 'Your availability was not changed: Unexpected error occured',
+    },
     {
       name: 'a failed call',
       from: false,
@@ -113,10 +138,11 @@ describe('Settings: availability', () => {
       sent: '8',
       to: false,
       tabs: [],
+      says: /^Your availability was not changed/,
     },
   ])(
     '$name: the loading dialog shows until the reply, then closes',
-    async ({ from, reply, sent, to, tabs }) => {
+    async ({ from, reply, sent, to, tabs, says }) => {
       const { repo, ops, rootRoutes } = await renderSettings();
       AppData.isOnline = from;
       renderShellAgain();
@@ -135,6 +161,8 @@ describe('Settings: availability', () => {
       expect(switchOn()).toBe(to);
       expect(screen.getByText(to ? 'Online' : 'Offline')).toBeTruthy();
       expect(ops._toHomeScreen.mock.calls).toEqual(tabs);
+      if (says) expect(await screen.findByText(says)).toBeTruthy();
+      else expect(screen.queryByText(/^Your availability was not changed/)).toBeNull();
     },
   );
 
@@ -148,6 +176,9 @@ describe('Settings: availability', () => {
       await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
       expect(ops._dismissDialog).toHaveBeenCalledTimes(attempt);
       expect(switchOn()).toBe(false);
+      expect(
+        await screen.findByText(availabilityFailedText('Unexpected error occured')),
+      ).toBeTruthy();
     }
 
     tapSwitch();
@@ -274,6 +305,7 @@ describe('Settings: header and menu', () => {
   ])('Logout when the sign-out $name', async ({ fails }) => {
     const { auth, ops } = await renderSettings();
     const courier = AppData.user;
+    sessionSecrets.learn(['tok-Zr91-remember']);
     const theirs = [Order.create({ ordersId: 1 })];
     AppData.dashboardOrders = theirs;
     AppData.historyOrders = theirs;
@@ -283,10 +315,11 @@ describe('Settings: header and menu', () => {
     await waitFor(() => expect(auth.signOutCalls).toBe(1));
     await act(async () => {});
     expect(AppData.user).toBe(fails ? courier : null);
-    // Nothing of the courier's orders stays behind a sign-out.
+    // Nothing of the courier's orders or secrets stays behind a sign-out.
     expect([AppData.dashboardOrders, AppData.historyOrders]).toEqual(
       fails ? [theirs, theirs] : [[], []],
     );
+    expect(sessionSecrets.values()).toEqual(fails ? ['tok-Zr91-remember'] : []);
     expect(ops._toLoginScreen).toHaveBeenCalledTimes(fails ? 0 : 1);
     expect(screen.queryByText(/network/)).toBeNull();
     expect(developerLines).toHaveBeenCalledTimes(fails ? 1 : 0);

@@ -8,7 +8,7 @@ import { addAndHear } from './bloc/add_and_hear';
 import { useBloc } from './bloc/bloc_scope';
 import { StatusBloc } from './bloc/change_status/change_status_bloc';
 import { ToggleOnline } from './bloc/change_status/change_status_event';
-import { StatusLoaded } from './bloc/change_status/change_status_state';
+import { StatusError, StatusLoaded } from './bloc/change_status/change_status_state';
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations, TabKey } from './home_operations';
 import { spacing } from './theme';
@@ -25,6 +25,14 @@ import { showSignOutDialog } from './sign_out_dialog';
 import { courierWaitingChanges } from './waiting_changes';
 
 export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
+
+// Not a text of the shop's: a refused change must not pass in silence, or the courier would
+// believe the switch and miss orders (or get them while off duty).
+const AVAILABILITY_FAILED = 'Your availability was not changed';
+
+export function availabilityFailedText(message: string | null): string {
+  return message ? `${AVAILABILITY_FAILED}: ${message}` : `${AVAILABILITY_FAILED}.`;
+}
 
 // Availability values the backend takes.
 const ONLINE = '8';
@@ -60,12 +68,17 @@ export function Settings({
       backGuard.remove();
       changing.current = false;
       _dismissDialog();
-      if (!(reply instanceof StatusLoaded)) return;
+      if (!(reply instanceof StatusLoaded)) {
+        // A second identical failure is not delivered again: the manager still holds it.
+        const failed = reply ?? bloc.state;
+        showSnackbar(availabilityFailedText(failed instanceof StatusError ? failed.message : null));
+        return;
+      }
       AppData.isOnline = !AppData.isOnline;
       rerender();
       if (AppData.isOnline) _toHomeScreen('dashboard');
     },
-    [bloc, _dismissDialog, _toHomeScreen],
+    [bloc, _dismissDialog, _toHomeScreen, showSnackbar],
   );
 
   const signOutNow = useCallback(async () => {

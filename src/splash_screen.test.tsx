@@ -17,6 +17,7 @@ import { LoginBloc } from './bloc/login/login_bloc';
 import { ServerSettingsBloc } from './bloc/server_settings/server_settings_bloc';
 import { Constants } from './constants';
 import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
+import { User } from './models/user';
 import { MemoryPlainStorage } from './platform/plain_storage_fake';
 import { setPlatformStoresForTesting } from './shared_prefs';
 import { SplashScreen } from './splash_screen';
@@ -96,6 +97,18 @@ describe('SplashScreen', () => {
     expect(harness.blocs.settings?.isClosed).toBe(true);
   });
 
+  it.each([
+    [8, true],
+    [11, false],
+    [null, false],
+  ])('a restored sign-in with the shop availability %p shows online = %p', async (status, on) => {
+    AppData.isOnline = !on;
+    const courier = User.create({ password: '482916', availabilityStatus: status });
+    const harness = renderSplash({ signedIn: true, stored: '482916', login: loginOk(courier) });
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['MyHomePage']));
+    expect(AppData.isOnline).toBe(on);
+  });
+
   it.each<[string, World, RegExp]>([
     [
       'a rejected stored code',
@@ -132,23 +145,33 @@ describe('SplashScreen', () => {
     expect(AppData.settings).toBeNull();
   });
 
-  it('offers "Retry" after a failed settings call, each time, until the settings load', async () => {
-    const harness = renderSplash({
-      signedIn: false,
-      stored: null,
-      settings: new SettingsResponse('0', null, 'Unexpected error occured'),
-    });
-    expect(await screen.findByText('Unexpected error occured')).toBeTruthy();
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(harness.settings.calls).toBe(2));
-    // The same failure again still shows, with its way out.
-    expect(await screen.findByText('Retry')).toBeTruthy();
+  it.each([
+    ['a message', 'Unexpected error occured', 'Unexpected error occured'],
+    ['an empty message', '', 'Unexpected error occured'],
+    ['success but no settings', null, 'Unexpected error occured'],
+  ])(
+    'offers "Retry" after a refusal with %s, each time, until the settings load',
+    async (_, message, shown) => {
+      const harness = renderSplash({
+        signedIn: false,
+        stored: null,
+        settings:
+          message === null
+            ? new SettingsResponse('1', null, '')
+            : new SettingsResponse('0', null, message),
+      });
+      expect(await screen.findByText(shown)).toBeTruthy();
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(harness.settings.calls).toBe(2));
+      // The same failure again still shows, with its way out.
+      expect(await screen.findByText('Retry')).toBeTruthy();
 
-    harness.settings.answer = settingsOk();
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(harness.rootRoutes()).toEqual(['LoginScreen']));
-    expect(harness.settings.calls).toBe(3);
-  });
+      harness.settings.answer = settingsOk();
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(harness.rootRoutes()).toEqual(['LoginScreen']));
+      expect(harness.settings.calls).toBe(3);
+    },
+  );
 
   it('ignores the back button', async () => {
     const harness = renderSplash({
