@@ -194,7 +194,9 @@ test.describe('without a network', () => {
     await network.back();
     await page.reload();
     await world.signIn(page, ava);
-    await page.getByRole('switch', { name: 'Availability' }).click();
+    // Still online at the shop, as the app now shows at a start.
+    await expect(page.getByRole('switch', { name: 'Availability' })).toBeChecked();
+    await tabButton(page, 'Dashboard').click();
     await expect(card(page, order)).toBeVisible();
     await expect(page.getByText('Waiting to send: Delivered')).toHaveCount(0);
     expect(storedStatus(world, order)).toBe(7);
