@@ -12,6 +12,7 @@ import {
   type PhoneVerificationEvent,
 } from './platform/phone_auth_port';
 import { SharedPreferencesService } from './shared_prefs';
+import { explainFailure, signInFailureText } from './sign_in_failure';
 
 // Starts storing the courier record's code (not the typed text) without waiting for it.
 async function storePinCode(): Promise<void> {
@@ -98,7 +99,7 @@ export function usePhoneSignIn(
         showSnackbar(`Successfully signed in UID: ${result.user.uid}`);
       } catch (error) {
         endSignIn();
-        showSnackbar(`Failed to sign in: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to sign in: ', error));
       } finally {
         checkingCode.current = false;
       }
@@ -117,7 +118,7 @@ export function usePhoneSignIn(
         toHome();
       } catch (error) {
         // The code can still be typed if its dialog is open; a lone loading dialog would block.
-        showSnackbar(`Failed to sign in: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to sign in: ', error));
         if (otpRef.current === null) endSignIn();
       }
     },
@@ -144,7 +145,12 @@ export function usePhoneSignIn(
           break;
         case 'error':
           showSnackbar(
-            `Phone number verification failed. Code: ${event.code}. Message: ${event.message}`,
+            explainFailure(
+              'Phone number verification failed. ',
+              event.code,
+              event.message,
+              `Phone number verification failed. Code: ${event.code}. Message: ${event.message}`,
+            ),
           );
           endSignIn();
           break;
@@ -166,7 +172,7 @@ export function usePhoneSignIn(
         );
       } catch (error) {
         if (!isCurrent(mine)) return;
-        showSnackbar(`Failed to Verify Phone Number: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to Verify Phone Number: ', error));
         endSignIn();
       }
     },
