@@ -106,6 +106,7 @@ describe('Dashboard', () => {
     await settle();
     expect(screen.getByText('Dashboard')).toBeTruthy();
     expect(screen.getByText('Not Online')).toBeTruthy();
+    expect(screen.getByText('Go online in Settings to see your orders')).toBeTruthy();
     expect(repo.pins).toEqual([]);
   });
 
@@ -195,6 +196,9 @@ describe('Dashboard', () => {
       expect(ids(AppData.historyOrders)).toEqual(history);
       if (current.length === 0) {
         expect(screen.getByText('Empty!')).toBeTruthy();
+        expect(
+          screen.getByText('New orders show here as soon as the shop assigns them to you.'),
+        ).toBeTruthy();
       } else {
         const shown = screen.getAllByText(/^#\d+$/).map((node) => node.props.children);
         expect(shown).toEqual(AppData.dashboardOrders.map((o) => `#${o.ordersId}`));

@@ -10,10 +10,12 @@ import { GetOrders } from './bloc/orders/orders_event';
 import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders_state';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
-import { ListNotice, OrderList, useRefreshControl, type Refresh } from './order_list';
+import { ListNotice, OFFLINE_HINT, OrderList, useRefreshControl, type Refresh } from './order_list';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
+
+const DASHBOARD_EMPTY_HINT = 'New orders show here as soon as the shop assigns them to you.';
 
 // Status ids of finished orders; every other id, delivered and dispatched included, is current.
 const FINISHED_STATUS_IDS: ReadonlySet<number | null> = new Set([2, 3]);
@@ -53,7 +55,7 @@ export function Dashboard({ _nextToDetailPage }: Props) {
         {online ? (
           <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />
         ) : (
-          <ListNotice text="Not Online" />
+          <ListNotice text="Not Online" hint={OFFLINE_HINT} />
         )}
       </View>
     </View>
@@ -102,7 +104,7 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
     const current = AppData.dashboardOrders;
     body =
       current.length === 0 ? (
-        <ListNotice text="Empty!" refresh={refresh} />
+        <ListNotice text="Empty!" hint={DASHBOARD_EMPTY_HINT} refresh={refresh} />
       ) : (
         <OrderList
           orders={current}

@@ -43,14 +43,22 @@ describe('History', () => {
       online: false,
       orders: [order(2, 2)],
       body: 'Not Online',
+      hint: 'Go online in Settings to see your orders',
     },
-    { name: 'online before any answer', online: true, orders: [], body: 'Empty!' },
-  ])('shows a notice: $name', ({ online, orders, body }) => {
+    {
+      name: 'online before any answer',
+      online: true,
+      orders: [],
+      body: 'Empty!',
+      hint: 'Completed and cancelled orders show here.',
+    },
+  ])('shows a notice and what to do: $name', ({ online, orders, body, hint }) => {
     AppData.isOnline = online;
     AppData.historyOrders = orders;
     renderHistory();
     expect(screen.getByText('History')).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
     expect(shownIds()).toEqual([]);
   });
 

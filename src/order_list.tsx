@@ -13,6 +13,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderCard } from './order_card';
+import { spacing } from './theme';
 import { READABLE_WIDTH } from './ui/text_wrap';
 
 /** The light grey ground behind both lists and their notices (a dark one in dark mode). */
@@ -38,15 +39,34 @@ export function useRefreshControl(
   ) : undefined;
 }
 
-/** "Not Online" or "Empty!": large bold grey text centred on the tab's ground. */
-export function ListNotice({ text, refresh }: { text: string; refresh?: Refresh }) {
+/** What a courier can do when a list is offline. */
+export const OFFLINE_HINT = 'Go online in Settings to see your orders';
+
+/**
+ * "Not Online" or "Empty!": large bold grey text centred on the tab's ground, with what to do
+ * next under it.
+ */
+export function ListNotice({
+  text,
+  hint,
+  refresh,
+}: {
+  text: string;
+  hint: string;
+  refresh?: Refresh;
+}) {
   const ground = useListGround();
   const { colors } = useTheme();
   const refreshControl = useRefreshControl(refresh);
   const notice = (
-    <Text variant="headlineMedium" style={[styles.notice, { color: colors.onSurfaceVariant }]}>
-      {text}
-    </Text>
+    <View style={styles.noticeColumn}>
+      <Text variant="headlineMedium" style={[styles.notice, { color: colors.onSurfaceVariant }]}>
+        {text}
+      </Text>
+      <Text variant="bodyLarge" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
+        {hint}
+      </Text>
+    </View>
   );
   // A notice that can be pulled to ask again.
   return refreshControl ? (
@@ -103,5 +123,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   notice: { fontWeight: 'bold', textAlign: 'center' },
+  noticeColumn: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl },
+  hint: { textAlign: 'center' },
   content: { paddingVertical: 6, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });
