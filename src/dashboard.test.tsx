@@ -91,6 +91,8 @@ function renderDashboard(repo = new FakeOrdersRepo()) {
 }
 
 const settle = () => act(async () => {});
+// The card's texts are drawn but hidden from screen readers, which read its summary instead.
+const drawn = { includeHiddenElements: true };
 
 beforeEach(() => {
   AppData.reset();
@@ -116,7 +118,7 @@ describe('Dashboard', () => {
     expect(repo.pins).toEqual(['482916']);
     repo.answer(loaded([order(1, 1)]));
     await settle();
-    expect(screen.getByText('#1')).toBeTruthy();
+    expect(screen.getByText('#1', drawn)).toBeTruthy();
     expect(repo.pins).toHaveLength(1);
 
     // Two renders queue two requests, handled one after the other.
@@ -128,7 +130,7 @@ describe('Dashboard', () => {
     expect(repo.pins).toEqual(['482916', '482916', '482916']);
     repo.answer(loaded([order(2, 1)]));
     await settle();
-    expect(screen.getByText('#2')).toBeTruthy();
+    expect(screen.getByText('#2', drawn)).toBeTruthy();
     expect(repo.pins).toHaveLength(3);
   });
 
@@ -139,16 +141,16 @@ describe('Dashboard', () => {
 
     repo.answer(loaded([order(7, 7)]));
     await settle();
-    expect(screen.getByText('#7')).toBeTruthy();
+    expect(screen.getByText('#7', drawn)).toBeTruthy();
 
     // The earlier list stays while the next request is under way...
     renderAgain();
-    expect(screen.getByText('#7')).toBeTruthy();
+    expect(screen.getByText('#7', drawn)).toBeTruthy();
     // ...and a failure puts the indicator back.
     repo.answer(new OrdersResponse('0', null, 'Unexpected error occured'));
     await settle();
     expect(screen.getByLabelText('Loading orders')).toBeTruthy();
-    expect(screen.queryByText('#7')).toBeNull();
+    expect(screen.queryByText('#7', drawn)).toBeNull();
   });
 
   it('after a failed call offers "Retry", again after the same failure, and pulls to refresh', async () => {
@@ -172,7 +174,7 @@ describe('Dashboard', () => {
     repo.answer(loaded([order(9, 7)]));
     await settle();
     expect(repo.pins).toHaveLength(3);
-    expect(screen.getByText('#9')).toBeTruthy();
+    expect(screen.getByText('#9', drawn)).toBeTruthy();
     act(() => pullDown());
     expect(repo.pins).toHaveLength(4);
   });
@@ -200,7 +202,7 @@ describe('Dashboard', () => {
           screen.getByText('New orders show here as soon as the shop assigns them to you.'),
         ).toBeTruthy();
       } else {
-        const shown = screen.getAllByText(/^#\d+$/).map((node) => node.props.children);
+        const shown = screen.getAllByText(/^#\d+$/, drawn).map((node) => node.props.children);
         expect(shown).toEqual(AppData.dashboardOrders.map((o) => `#${o.ordersId}`));
       }
     },
@@ -255,7 +257,7 @@ describe('Dashboard', () => {
     repo.answer(loaded(Array.from({ length: 1000 }, (_, i) => order(i + 1, 1))));
     await settle();
     expect(AppData.dashboardOrders).toHaveLength(1000);
-    expect(screen.getByText('#1')).toBeTruthy();
+    expect(screen.getByText('#1', drawn)).toBeTruthy();
     expect(screen.getAllByText('Details').length).toBeLessThan(50);
   });
 });

@@ -32,7 +32,9 @@ function renderHistory() {
   return { pushed, renderAgain: () => view.rerender(tree()) };
 }
 
-const shownIds = () => screen.queryAllByText(/^#\d+$/).map((node) => node.props.children);
+// The card's texts are drawn but hidden from screen readers, which read its summary instead.
+const drawn = { includeHiddenElements: true };
+const shownIds = () => screen.queryAllByText(/^#\d+$/, drawn).map((node) => node.props.children);
 
 beforeEach(() => AppData.reset());
 
