@@ -8,24 +8,23 @@ import { useBloc, useBlocListener, useBlocState } from './bloc/bloc_scope';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
 import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders_state';
+import { isCurrentOrder } from './current_orders';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { ListNotice, OFFLINE_HINT, OrderList, useRefreshControl, type Refresh } from './order_list';
+import { DutyState } from './ui/duty_state';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
 const DASHBOARD_EMPTY_HINT = 'New orders show here as soon as the shop assigns them to you.';
 
-// Status ids of finished orders; every other id, delivered and dispatched included, is current.
-const FINISHED_STATUS_IDS: ReadonlySet<number | null> = new Set([2, 3]);
-
 /** Files each order of an answer under history or current, in the backend's order. */
 export function splitOrders(orders: readonly Order[]): void {
   const current: Order[] = [];
   const finished: Order[] = [];
   for (const order of orders) {
-    (FINISHED_STATUS_IDS.has(order.ordersStatusId) ? finished : current).push(order);
+    (isCurrentOrder(order) ? current : finished).push(order);
   }
   AppData.dashboardOrders = current;
   AppData.historyOrders = finished;
@@ -50,6 +49,7 @@ export function Dashboard({ _nextToDetailPage }: Props) {
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="Dashboard" />
+        <DutyState online={online} />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {online ? (

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { AppData } from './app_data';
 import type { HomeOperations } from './home_operations';
 import { ListNotice, OFFLINE_HINT, OrderList, type Refresh } from './order_list';
+import { DutyState } from './ui/duty_state';
 
 const HISTORY_EMPTY_HINT = 'Completed and cancelled orders show here.';
 
@@ -35,6 +36,7 @@ export function History({
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="History" />
+        <DutyState online={online} />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {body}

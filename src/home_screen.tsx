@@ -2,11 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { Badge, BottomNavigation, Text } from 'react-native-paper';
 
+import { AppData } from './app_data';
 import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
+import { OrdersLoaded } from './bloc/orders/orders_state';
+import { currentOrderCount } from './current_orders';
 import { askForOrders, Dashboard } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
@@ -14,6 +17,7 @@ import { popTop, pushScreen, topRouteKind, useReplaceSelf } from './navigation/r
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
+import { spacing } from './theme';
 import { setSnackbarLift } from './ui/snackbar_lift';
 
 const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
@@ -170,31 +174,85 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
             </View>
           ))}
         </View>
+        <View role="navigation" onLayout={onBarLayout}>
+          <TabBar tab={shell.tab} onSelect={select} />
+        </View>
       </BlocScope>
-      <View role="navigation" onLayout={onBarLayout}>
-        <BottomNavigation.Bar
-          // The bar itself counts by position; the shell only by name.
-          navigationState={{ index: TABS.findIndex((t) => t.key === shell.tab), routes: ROUTES }}
-          onTabPress={({ route }) => select(route.key as TabKey)}
-          renderIcon={({ route, color }) => (
-            <MaterialIcons
-              name={TABS.find((t) => t.key === route.key)?.icon}
-              size={24}
-              color={color}
-              aria-hidden
-            />
-          )}
-          getLabelText={({ route }) => route.title}
-          labeled
-          shifting={false}
-        />
-      </View>
     </View>
   );
 }
+
+/** The Dashboard's count for its tab: the current orders of the latest answer, while online. */
+function useCurrentOrderCount(): number | null {
+  const state = useBlocState(useBloc(OrdersBloc));
+  if (!AppData.isOnline || !(state instanceof OrdersLoaded)) return null;
+  return currentOrderCount(state.value.data ?? []);
+}
+
+function tabName(title: string, count: number | null): string {
+  if (count === null) return title;
+  return `${title}, ${count} current ${count === 1 ? 'order' : 'orders'}`;
+}
+
+/**
+ * The tab bar. It follows the orders answers by itself, so that the Dashboard's count changes
+ * without rendering the shell (and with it the tabs) again.
+ */
+function TabBar({ tab, onSelect }: { tab: TabKey; onSelect: (tab: TabKey) => void }) {
+  const count = useCurrentOrderCount();
+  const countOf = (key: string) => (key === 'dashboard' ? count : null);
+  return (
+    <BottomNavigation.Bar
+      // The bar itself counts by position; the shell only by name.
+      navigationState={{ index: TABS.findIndex((t) => t.key === tab), routes: ROUTES }}
+      onTabPress={({ route }) => onSelect(route.key as TabKey)}
+      renderIcon={({ route, color }) => (
+        <TabIcon
+          icon={TABS.find((t) => t.key === route.key)?.icon}
+          color={color}
+          count={countOf(route.key)}
+        />
+      )}
+      // The item's name says it all; its drawn labels (one per state) are not read again.
+      renderLabel={({ route, color }) => (
+        <Text variant="labelMedium" style={[styles.label, { color }]} aria-hidden>
+          {route.title}
+        </Text>
+      )}
+      getAccessibilityLabel={({ route }) => tabName(route.title ?? '', countOf(route.key))}
+      labeled
+      shifting={false}
+    />
+  );
+}
+
+function TabIcon({
+  icon,
+  color,
+  count,
+}: {
+  icon?: Tab['icon'];
+  color: string;
+  count: number | null;
+}) {
+  return (
+    <View aria-hidden>
+      <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+      {count === null ? null : (
+        <Badge size={BADGE} style={styles.badge}>
+          {count > 999 ? '999+' : count}
+        </Badge>
+      )}
+    </View>
+  );
+}
+
+const BADGE = 16;
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   tabs: { flex: 1 },
   hidden: { display: 'none' },
+  label: { textAlign: 'center' },
+  badge: { position: 'absolute', top: -spacing.xs, left: spacing.md },
 });

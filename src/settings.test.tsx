@@ -195,6 +195,14 @@ describe('Settings: availability', () => {
 });
 
 describe('Settings: header and menu', () => {
+  it('reads its menu rows as buttons and its avatar as one image', async () => {
+    await renderSettings();
+    for (const name of ['Account info', 'Dashboard', 'History', 'Legal', 'Logout'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Profile picture' })).toBeTruthy();
+  });
+
   it('shows the courier with the shop currency', async () => {
     await renderSettings();
     for (const text of [

@@ -164,6 +164,7 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
       <List.Item
         title={title}
         accessibilityLabel={trailing ? `${title} ${trailing}` : title}
+        accessibilityRole={onPress ? 'button' : undefined}
         left={(props) => <List.Icon {...props} icon={icon} />}
         right={
           trailing === undefined
