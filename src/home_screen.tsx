@@ -207,17 +207,17 @@ function TabBar({ tab, onSelect }: { tab: TabKey; onSelect: (tab: TabKey) => voi
       navigationState={{ index: TABS.findIndex((t) => t.key === tab), routes: ROUTES }}
       onTabPress={({ route }) => onSelect(route.key as TabKey)}
       renderIcon={({ route, color }) => (
-        <TabIcon
-          icon={TABS.find((t) => t.key === route.key)?.icon}
+        <MaterialIcons
+          name={TABS.find((t) => t.key === route.key)?.icon}
+          size={24}
           color={color}
-          count={countOf(route.key)}
+          aria-hidden
         />
       )}
-      // The item's name says it all; its drawn labels (one per state) are not read again.
+      // The item's name says it all; its drawn labels (one per state) are not read again. The
+      // count follows the label, in the order that the name reads them.
       renderLabel={({ route, color }) => (
-        <Text variant="labelMedium" style={[styles.label, { color }]} aria-hidden>
-          {route.title}
-        </Text>
+        <TabLabel title={route.title ?? ''} color={color} count={countOf(route.key)} />
       )}
       getAccessibilityLabel={({ route }) => tabName(route.title ?? '', countOf(route.key))}
       labeled
@@ -226,23 +226,14 @@ function TabBar({ tab, onSelect }: { tab: TabKey; onSelect: (tab: TabKey) => voi
   );
 }
 
-function TabIcon({
-  icon,
-  color,
-  count,
-}: {
-  icon?: Tab['icon'];
-  color: string;
-  count: number | null;
-}) {
+function TabLabel({ title, color, count }: { title: string; color: string; count: number | null }) {
   return (
-    <View aria-hidden>
-      <MaterialIcons name={icon} size={24} color={color} aria-hidden />
-      {count === null ? null : (
-        <Badge size={BADGE} style={styles.badge}>
-          {count > 999 ? '999+' : count}
-        </Badge>
-      )}
+    <View style={styles.labelRow} aria-hidden>
+      {/* The blank keeps the title and the count apart as words, as the name has them. */}
+      <Text variant="labelMedium" style={[styles.label, { color }]}>
+        {count === null ? title : `${title} `}
+      </Text>
+      {count === null ? null : <Badge size={BADGE}>{count > 999 ? '999+' : count}</Badge>}
     </View>
   );
 }
@@ -254,5 +245,10 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   hidden: { display: 'none' },
   label: { textAlign: 'center' },
-  badge: { position: 'absolute', top: -spacing.xs, left: spacing.md },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
 });

@@ -119,7 +119,7 @@ describe('OrderCard for a screen reader', () => {
     renderCard(CUSTOMER);
     expect(screen.getByLabelText('Order #1042, Ava Martin, Dispatched, $25.00 COD')).toBeTruthy();
     for (const name of [
-      'Call Ava Martin, 12 Harbour Road',
+      'Call to Customer Ava Martin, 12 Harbour Road',
       'Navigate to Ava Martin, 12 Harbour Road',
       'Details of order #1042',
     ]) {

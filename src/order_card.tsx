@@ -31,6 +31,7 @@ export function orderNumber(ordersId: number | null): string {
   return ordersId === null ? '' : `#${ordersId}`;
 }
 
+const CALL_TEXT = 'Call to Customer';
 // A finished order's status id besides cancelled.
 const COMPLETED = 2;
 
@@ -123,13 +124,14 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
             onPress={() => dial(order.deliveryPhone)}
             disabled={order.deliveryPhone === null}
             accessibilityRole="button"
-            accessibilityLabel={target === '' ? 'Call' : `Call ${target}`}
+            // The name starts with the words shown, for those who speak to their phone.
+            accessibilityLabel={target === '' ? CALL_TEXT : `${CALL_TEXT} ${target}`}
             style={styles.call}
           >
             <View style={styles.row}>
               <Icon source="phone" size={18} color={colors.primary} />
               <Text variant="labelLarge" style={{ color: colors.primary }}>
-                {' Call to Customer'}
+                {` ${CALL_TEXT}`}
               </Text>
             </View>
           </TouchableRipple>

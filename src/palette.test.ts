@@ -4,6 +4,7 @@ import {
   darkOrderTints,
   lightColors,
   lightOrderTints,
+  ONLINE_DOT,
   placeholderOnPrimary,
   type OrderTints,
 } from './palette';
@@ -86,6 +87,13 @@ describe.each([
     for (const tint of Object.values(tints))
       expect(tint.container).not.toBe(colors.elevation.level1);
   });
+});
+
+it.each([
+  ['light', ONLINE_DOT.light, lightColors.surface],
+  ['dark', ONLINE_DOT.dark, darkColors.surface],
+])('the online dot stands out on the %s title bar', (_scheme, dot, bar) => {
+  expect(contrast(dot, bar)).toBeGreaterThanOrEqual(OUTLINE);
 });
 
 describe('the blue palette', () => {

@@ -127,3 +127,6 @@ export const darkOrderTints: OrderTints = {
   other: { container: darkColors.surfaceVariant, content: darkColors.onSurfaceVariant },
   cash: { container: '#5C4200', content: '#FFDEA6' },
 };
+
+/** The duty state's dot while online, light and dark: a green that stands out on the title bar. */
+export const ONLINE_DOT = { light: '#1B7F35', dark: '#7FD98A' } as const;

@@ -147,6 +147,8 @@ const styles = StyleSheet.create({
   // A marked value keeps to its text's width at the right end.
   marked: {
     flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 'auto',
     marginLeft: 'auto',
     fontWeight: 'bold',
     borderRadius: spacing.sm,

@@ -1,19 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { orderTints, spacing } from '../theme';
+import { ONLINE_DOT } from '../palette';
+import { spacing } from '../theme';
 
-/** The courier's availability in a tab's title bar, in the words of the Settings switch. */
+/**
+ * The courier's availability in a tab's title bar, in the words of the Settings switch. Kept
+ * small: at 200% zoom the title needs every point it can have.
+ */
 export function DutyState({ online }: { online: boolean }) {
-  const theme = useTheme();
-  const tints = orderTints(theme);
-  const tint = online ? tints.delivered : tints.other;
+  const { colors, dark } = useTheme();
+  const dot = online ? (dark ? ONLINE_DOT.dark : ONLINE_DOT.light) : colors.outline;
   return (
-    <View style={[styles.pill, { backgroundColor: tint.container }]} testID="duty-state">
-      <View style={[styles.dot, { backgroundColor: tint.content }]} />
-      <Text variant="labelMedium" style={{ color: tint.content }}>
-        {online ? 'Online' : 'Offline'}
-      </Text>
+    <View style={styles.state} testID="duty-state">
+      <View style={[styles.dot, { backgroundColor: dot }]} />
+      <Text variant="labelMedium">{online ? 'Online' : 'Offline'}</Text>
     </View>
   );
 }
@@ -21,13 +22,10 @@ export function DutyState({ online }: { online: boolean }) {
 const DOT = spacing.sm;
 
 const styles = StyleSheet.create({
-  pill: {
+  state: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.xs + spacing.xxs,
-    borderRadius: spacing.lg,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
+    gap: spacing.xs,
     marginRight: spacing.md,
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
