@@ -14,6 +14,13 @@ export class AppData {
   static readonly DELIVERED = 6;
   static readonly DISPATCHED = 7;
 
+  /** Forgets the signed-out courier and every order of theirs. */
+  static signOut(): void {
+    AppData.user = null;
+    AppData.dashboardOrders = [];
+    AppData.historyOrders = [];
+  }
+
   /** Back to the start values, as at launch. */
   static reset(): void {
     AppData.isOnline = false;

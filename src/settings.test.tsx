@@ -8,6 +8,7 @@ import { ChangeStatusResponse } from './api/responses/change_status_response';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { StatusBloc } from './bloc/change_status/change_status_bloc';
+import { Order } from './models/order';
 import { Settings as ServerSettings } from './models/settings';
 import { User } from './models/user';
 import type { HomeOperations } from './home_operations';
@@ -279,12 +280,19 @@ describe('Settings: header and menu', () => {
   ])('Logout when the sign-out $name', async ({ fails }) => {
     const { auth, ops } = await renderSettings();
     const courier = AppData.user;
+    const theirs = [Order.create({ ordersId: 1 })];
+    AppData.dashboardOrders = theirs;
+    AppData.historyOrders = theirs;
     const developerLines = jest.spyOn(log, 'developer').mockImplementation(() => {});
     if (fails) auth.failures.signOut = new Error('network');
     fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() => expect(auth.signOutCalls).toBe(1));
     await act(async () => {});
     expect(AppData.user).toBe(fails ? courier : null);
+    // Nothing of the courier's orders stays behind a sign-out.
+    expect([AppData.dashboardOrders, AppData.historyOrders]).toEqual(
+      fails ? [theirs, theirs] : [[], []],
+    );
     expect(ops._toLoginScreen).toHaveBeenCalledTimes(fails ? 0 : 1);
     expect(screen.queryByText(/network/)).toBeNull();
     expect(developerLines).toHaveBeenCalledTimes(fails ? 1 : 0);

@@ -76,7 +76,7 @@ export function Settings({
       signingOut.current = false;
       return;
     }
-    AppData.user = null;
+    AppData.signOut();
     _toLoginScreen();
   }, [_toLoginScreen]);
 

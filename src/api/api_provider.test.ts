@@ -160,19 +160,42 @@ test('a repeated orders answer keeps its records in a new envelope; a changed on
   server.reply({ body: body('Pending') });
   const first = await api.getOrders(PIN);
   server.reply({ body: body('Pending') });
-  const again = await new ApiProvider().getOrders(PIN);
+  const again = await api.getOrders(PIN);
+  server.reply({ body: body('Pending') });
+  const elsewhere = await new ApiProvider().getOrders(PIN);
   server.reply({ body: body('Shipped') });
   const changed = await api.getOrders(PIN);
 
   expect(again).not.toBe(first);
   expect(again).toEqual(first);
   expect(again.data![0]).toBe(first.data![0]);
+  // Instances share nothing.
+  expect(elsewhere).toEqual(first);
+  expect(elsewhere.data![0]).not.toBe(first.data![0]);
   expect(changed.data![0]!.ordersStatus).toBe('Shipped');
   // An answer that fails leaves nothing behind to hand out again.
   server.reply({ body: body('Shipped').replace('"m"', '7') });
   expect((await api.getOrders(PIN)).data).toBeNull();
   server.reply({ body: body('Shipped') });
   expect((await api.getOrders(PIN)).data![0]).toBe(changed.data![0]);
+});
+
+test('forgetAnswers drops the kept answer, and one still on its way is not kept', async () => {
+  const body = '{"success":"1","data":[{"orders_id":7,"data":[]}],"message":"m"}';
+  const api = new ApiProvider();
+  server.reply({ body });
+  const first = await api.getOrders(PIN);
+  api.forgetAnswers();
+  server.reply({ body, delayMs: 50 });
+  const pending = api.getOrders(PIN);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  api.forgetAnswers();
+  const late = await pending;
+  server.reply({ body });
+  const after = await api.getOrders(PIN);
+  expect(late.data![0]).not.toBe(first.data![0]);
+  expect(after.data![0]).not.toBe(late.data![0]);
+  expect(after).toEqual(first);
 });
 
 describe('getOrders fails safe', () => {

@@ -40,11 +40,13 @@ interface LastAnswer<T> {
   renew(value: T): T;
 }
 
-const lastOrders: LastAnswer<OrdersResponse> = {
-  body: null,
-  value: null,
-  renew: (value) => new OrdersResponse(value.success, value.data, value.message),
-};
+function lastOrdersAnswer(): LastAnswer<OrdersResponse> {
+  return {
+    body: null,
+    value: null,
+    renew: (value) => new OrdersResponse(value.success, value.data, value.message),
+  };
+}
 
 type Query = readonly (
   | string
@@ -59,6 +61,10 @@ export class ApiProvider {
   // A bad build setting fails every call with its own message rather than crashing the screen
   // that made this instance.
   private readonly setupError: unknown = null;
+  // This instance's own: another instance, or another courier after sign-out, starts afresh.
+  private readonly lastOrders = lastOrdersAnswer();
+  // Bumped by forgetAnswers(), so an answer still in flight is not kept either.
+  private answersGeneration = 0;
 
   constructor(options: ApiProviderOptions = {}) {
     let endpointBase = '';
@@ -100,7 +106,7 @@ export class ApiProvider {
       () => ['orders?password=', { name: 'code', value: code }, '&language_id=1'],
       (json) => OrdersResponse.fromJson(json),
       () => new OrdersResponse('0', null, FALLBACK_MESSAGE),
-      lastOrders,
+      this.lastOrders,
     );
   }
 
@@ -148,6 +154,13 @@ export class ApiProvider {
     );
   }
 
+  /** Drops the answers kept for reuse, and any still on their way. */
+  forgetAnswers(): void {
+    this.answersGeneration++;
+    this.lastOrders.body = null;
+    this.lastOrders.value = null;
+  }
+
   /** A fresh 32-character nonce over the 62 ASCII letters and digits, each equally likely. */
   getRandomString(): string {
     let nonce = '';
@@ -185,6 +198,7 @@ export class ApiProvider {
     // What the failure's text may quote: the target's pin code and whatever the answer returned.
     let target = '';
     let body = '';
+    const generation = this.answersGeneration;
     try {
       if (this.setupError !== null) throw this.setupError;
       target = this.endpointBase + buildQuery(query());
@@ -194,7 +208,7 @@ export class ApiProvider {
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
       const answer = read(value);
-      if (last !== undefined) {
+      if (last !== undefined && generation === this.answersGeneration) {
         last.body = body;
         last.value = answer;
       }

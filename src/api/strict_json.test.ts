@@ -3,12 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { NumberToken } from '../models/json';
-import {
-  MAX_JSON_DEPTH,
-  parseStrictJson,
-  readStrictJson,
-  searchPairsForTests,
-} from './strict_json';
+import { parseStrictJson, readStrictJson, searchPairsForTests } from './strict_json';
 
 // Both ways through the reader: the public one (mostly JSON.parse) and the hand-written one alone;
 // the public one also with the exponent search that Hermes uses.
@@ -138,15 +133,11 @@ describe.each(paths)('%s', (_name, read) => {
     ['arrays', (n: number) => '['.repeat(n) + ']'.repeat(n)],
     ['objects', (n: number) => '{"a":'.repeat(n - 1) + '{}' + '}'.repeat(n - 1)],
     ['arrays with a fraction inside', (n: number) => '['.repeat(n) + '1.5' + ']'.repeat(n)],
-  ])('nests %s: the reader up to its bound only, the native paths without one', (_kind, nested) => {
-    expect(() => read(nested(MAX_JSON_DEPTH))).not.toThrow();
-    if (read === readStrictJson) {
-      expect(() => read(nested(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
-      expect(() => read(nested(200_000))).toThrow(SyntaxError);
-    } else {
-      expect(() => read(nested(200_000))).not.toThrow();
-    }
+  ])('nests %s to any depth, and a nest cut short fails', (_kind, nested) => {
+    for (const depth of [64, 65, 200_000]) expect(() => read(nested(depth))).not.toThrow();
+    expect(read(nested(3))).toStrictEqual(parseStrictJson(nested(3)));
     expect(() => read(nested(200_000).slice(1))).toThrow(SyntaxError);
+    expect(() => read(nested(200_000).slice(0, -1))).toThrow(SyntaxError);
   });
 
   test.each([

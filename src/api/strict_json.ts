@@ -1,13 +1,6 @@
 import { type JsonObject, type JsonValue, NumberToken } from '../models/json';
 
 /**
- * Arrays and objects nested deeper than this fail the hand-written reader, which recurses; real
- * answers need about seven. The native parser takes any nesting, and nothing of ours recurses
- * into what it made: the records descend only into the lists they know.
- */
-export const MAX_JSON_DEPTH = 64;
-
-/**
  * Decodes a JSON text, keeping every number token written with a fraction or an exponent (`5.0`,
  * `1e3`) as a {@link NumberToken}, so that an integer field can tell it from `5`. Integer tokens
  * come as JS numbers; one beyond 2^53 is then rounded, as JSON.parse does, and no longer a safe
@@ -237,13 +230,15 @@ export function readStrictJson(text: string): JsonValue {
   noControlCharacters = !CONTROL_CHARACTER.test(text);
   nextBackslash = -1;
   try {
-    const value = readValue(0);
+    const value = readDocument();
     skipSpace();
     if (pos < src.length) throw unexpected();
     return value;
   } finally {
     // Keys and the text may be large; keep nothing of this answer past the reading.
     src = '';
+    open.length = 0;
+    openKeys.length = 0;
     keyCache.fill(undefined);
   }
 }
@@ -254,15 +249,34 @@ function skipSpace(): number {
   return c;
 }
 
-function readValue(depth: number): JsonValue {
+// The containers still open, innermost last, and for each the key its next member goes under
+// (null for an array). A list, not recursion: any nesting reads, as JSON.parse reads it.
+const open: (JsonObject | JsonValue[])[] = [];
+const openKeys: (string | null)[] = [];
+/** What the steps below give when a container was opened or a member follows. */
+const MORE = Symbol('more');
+type Step = JsonValue | typeof MORE;
+
+function readDocument(): JsonValue {
+  for (;;) {
+    let value = startValue();
+    while (value !== MORE) {
+      if (open.length === 0) return value;
+      value = addToInnermost(value);
+    }
+  }
+}
+
+/** A whole scalar or an empty container, or MORE once a container with members is open. */
+function startValue(): Step {
   const c = skipSpace();
   switch (c) {
     case 0x22:
       return readString();
     case 0x7b:
-      return readObject(depth + 1);
+      return openObject();
     case 0x5b:
-      return readArray(depth + 1);
+      return openArray();
     case 0x74:
       return readLiteral('true', true);
     case 0x66:
@@ -275,65 +289,82 @@ function readValue(depth: number): JsonValue {
   }
 }
 
-function readObject(depth: number): JsonObject {
-  if (depth > MAX_JSON_DEPTH) throw tooDeep(pos);
+function openObject(): Step {
   pos++;
-  const object: JsonObject = {};
-  let c = skipSpace();
+  const c = skipSpace();
   if (c === 0x7d) {
     pos++;
-    return object;
+    return {};
   }
-  for (;;) {
-    if (c !== 0x22) throw unexpected();
-    const key = readKey();
-    if (skipSpace() !== 0x3a) throw unexpected();
-    pos++;
-    const value = readValue(depth);
-    if (key === '__proto__') {
-      // A plain assignment would replace the prototype; JSON.parse makes it an own key.
-      Object.defineProperty(object, key, {
-        value,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    } else {
-      object[key] = value;
-    }
-    c = skipSpace();
-    if (c === 0x2c) {
-      pos++;
-      c = skipSpace();
-    } else if (c === 0x7d) {
-      pos++;
-      return object;
-    } else {
-      throw unexpected();
-    }
-  }
+  open.push({});
+  openKeys.push(memberKey(c));
+  return MORE;
 }
 
-function readArray(depth: number): JsonValue[] {
-  if (depth > MAX_JSON_DEPTH) throw tooDeep(pos);
+function openArray(): Step {
   pos++;
-  const array: JsonValue[] = [];
   if (skipSpace() === 0x5d) {
     pos++;
-    return array;
+    return [];
   }
-  for (;;) {
-    array.push(readValue(depth));
-    const c = skipSpace();
-    if (c === 0x2c) {
-      pos++;
-    } else if (c === 0x5d) {
-      pos++;
-      return array;
-    } else {
-      throw unexpected();
-    }
+  open.push([]);
+  openKeys.push(null);
+  return MORE;
+}
+
+/** A member's key and its colon; `c` is the character at `pos`. */
+function memberKey(c: number): string {
+  if (c !== 0x22) throw unexpected();
+  const key = readKey();
+  if (skipSpace() !== 0x3a) throw unexpected();
+  pos++;
+  return key;
+}
+
+/**
+ * Puts `value` into the innermost open container. MORE when a member follows; otherwise the
+ * container is complete, leaves the list and is handed back.
+ */
+function addToInnermost(value: JsonValue): Step {
+  const top = open.length - 1;
+  const container = open[top]!;
+  const key = openKeys[top] ?? null;
+  const c0 =
+    key === null
+      ? pushItem(container as JsonValue[], value)
+      : setMember(container as JsonObject, key, value);
+  if (c0 === 0x2c) {
+    pos++;
+    if (key !== null) openKeys[top] = memberKey(skipSpace());
+    return MORE;
   }
+  if (c0 !== (key === null ? 0x5d : 0x7d)) throw unexpected();
+  pos++;
+  open.pop();
+  openKeys.pop();
+  return container;
+}
+
+/** Appends `value`; gives the character after it. */
+function pushItem(array: JsonValue[], value: JsonValue): number {
+  array.push(value);
+  return skipSpace();
+}
+
+/** Sets the member; gives the character after it. */
+function setMember(object: JsonObject, key: string, value: JsonValue): number {
+  if (key === '__proto__') {
+    // A plain assignment would replace the prototype; JSON.parse makes it an own key.
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+  return skipSpace();
 }
 
 function readString(): string {
@@ -514,8 +545,4 @@ function unexpected(): SyntaxError {
   if (pos >= src.length) return new SyntaxError('Unexpected end of JSON input');
   const shown = JSON.stringify(src.charAt(pos));
   return new SyntaxError(`Unexpected character ${shown} in JSON at position ${pos}`);
-}
-
-function tooDeep(at: number): SyntaxError {
-  return new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${at}`);
 }

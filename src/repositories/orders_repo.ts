@@ -3,6 +3,8 @@ import type { OrdersResponse } from '../api/responses/orders_response';
 
 export interface OrdersRepo {
   getOrders(pinCode: string | null): Promise<OrdersResponse>;
+  /** Lets go of every answer kept for this courier. */
+  close?(): void;
 }
 
 export class RealOrdersRepo implements OrdersRepo {
@@ -10,5 +12,9 @@ export class RealOrdersRepo implements OrdersRepo {
 
   getOrders(pinCode: string | null): Promise<OrdersResponse> {
     return this.apiProvider.getOrders(pinCode);
+  }
+
+  close(): void {
+    this.apiProvider.forgetAnswers();
   }
 }

@@ -1,4 +1,5 @@
 import { ApiProvider } from '../api/api_provider';
+import { OrdersBloc } from '../bloc/orders/orders_bloc';
 import { RealChangeStatusRepo } from './change_status_repo';
 import { RealLoginRepo } from './login_repo';
 import { RealOrderStatusRepo } from './order_status_repo';
@@ -53,3 +54,11 @@ it.each(cases)(
     expect(call.mock.calls).toEqual([args]);
   },
 );
+
+it('closing the orders manager makes its provider forget the kept answer', async () => {
+  const forget = jest.spyOn(ApiProvider.prototype, 'forgetAnswers');
+  const bloc = new OrdersBloc(new RealOrdersRepo());
+  expect(forget).not.toHaveBeenCalled();
+  await bloc.close();
+  expect(forget).toHaveBeenCalledTimes(1);
+});

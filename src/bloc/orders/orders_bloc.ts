@@ -9,6 +9,13 @@ export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
     this.on(GetOrders, async (event, emit) => emit(await this.fetch(event)));
   }
 
+  // The scope closes this manager when its screen goes, at sign-out too: the kept answer goes
+  // with it.
+  override async close(): Promise<void> {
+    this.repository.close?.();
+    await super.close();
+  }
+
   private async fetch(event: GetOrders): Promise<OrdersState> {
     try {
       const response = await this.repository.getOrders(event.pinCode);
