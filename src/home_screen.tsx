@@ -186,7 +186,7 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
 function useCurrentOrderCount(): number | null {
   const state = useBlocState(useBloc(OrdersBloc));
   if (!AppData.isOnline || !(state instanceof OrdersLoaded)) return null;
-  return currentOrderCount(state.value.data ?? []);
+  return currentOrderCount(state.response.data ?? []);
 }
 
 function tabName(title: string, count: number | null): string {
