@@ -1,15 +1,6 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Card,
-  Divider,
-  Icon,
-  IconButton,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Card, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
@@ -98,9 +89,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
   const muted = { color: colors.onSurfaceVariant };
   const id = orderNumber(order.ordersId);
   const { date, time } = datePieces(order.datePurchased);
-  const cash = order.paymentMethod === CASH_ON_DELIVERY;
   const target = whoAndWhere(order);
-  const canNavigate = deliveryPoint(order) !== null;
 
   return (
     <Card mode="elevated" style={styles.card} testID="order-card">
@@ -120,21 +109,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
           </View>
         </CardSummary>
         <View style={[styles.row, styles.wrap]}>
-          <TouchableRipple
-            onPress={() => dial(order.deliveryPhone)}
-            disabled={order.deliveryPhone === null}
-            accessibilityRole="button"
-            // The name starts with the words shown, for those who speak to their phone.
-            accessibilityLabel={target === '' ? CALL_TEXT : `${CALL_TEXT} ${target}`}
-            style={styles.call}
-          >
-            <View style={styles.row}>
-              <Icon source="phone" size={18} color={colors.primary} />
-              <Text variant="labelLarge" style={{ color: colors.primary }}>
-                {` ${CALL_TEXT}`}
-              </Text>
-            </View>
-          </TouchableRipple>
+          <CallButton phone={order.deliveryPhone} target={target} color={colors.primary} />
           <View style={[styles.row, styles.placed]} aria-hidden>
             <Text variant="labelSmall" style={muted}>
               Placed On:
@@ -148,21 +123,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
           </View>
         </View>
         <Divider style={styles.rule} />
-        <View style={styles.columns} aria-hidden>
-          <Column label="Order id" value={id} />
-          <View style={[styles.columnRule, { backgroundColor: colors.outlineVariant }]} />
-          <Column
-            label="Amount"
-            value={moneyText(order.currency, order.orderPrice)}
-            tint={cash ? tints.cash : undefined}
-          />
-          <View style={[styles.columnRule, { backgroundColor: colors.outlineVariant }]} />
-          <Column
-            label="Payment Type"
-            value={paymentType(order.paymentMethod)}
-            tint={cash ? tints.cash : undefined}
-          />
-        </View>
+        <AmountColumns order={order} tints={tints} rule={colors.outlineVariant} />
         <Divider style={styles.rule} />
         <View style={styles.row}>
           <View style={[styles.row, styles.grow]} aria-hidden>
@@ -171,15 +132,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
               {textOf(order.customersStreetAddress)}
             </Text>
           </View>
-          <IconButton
-            icon="navigation"
-            size={20}
-            iconColor={colors.primary}
-            style={styles.navigate}
-            disabled={!canNavigate}
-            onPress={() => navigateTo(order)}
-            accessibilityLabel={target === '' ? 'Navigate' : `Navigate to ${target}`}
-          />
+          <NavigateButton order={order} target={target} />
         </View>
         <Button
           mode="contained"
@@ -191,6 +144,70 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
         </Button>
       </Card.Content>
     </Card>
+  );
+}
+
+// The name starts with the words shown, for those who speak to their phone.
+function CallButton({
+  phone,
+  target,
+  color,
+}: {
+  phone: string | null;
+  target: string;
+  color: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={() => dial(phone)}
+      disabled={phone === null}
+      accessibilityRole="button"
+      accessibilityLabel={target === '' ? CALL_TEXT : `${CALL_TEXT} ${target}`}
+      style={styles.call}
+    >
+      <View style={styles.row}>
+        <Icon source="phone" size={18} color={color} />
+        <Text variant="labelLarge" style={{ color }}>
+          {` ${CALL_TEXT}`}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function NavigateButton({ order, target }: { order: Order; target: string }) {
+  const { colors } = useTheme();
+  const canNavigate = deliveryPoint(order) !== null;
+  return (
+    <TouchableRipple
+      onPress={() => navigateTo(order)}
+      disabled={!canNavigate}
+      accessibilityRole="button"
+      accessibilityLabel={target === '' ? 'Navigate' : `Navigate to ${target}`}
+      borderless
+      style={styles.navigate}
+    >
+      <Icon
+        source="navigation"
+        size={20}
+        color={canNavigate ? colors.primary : colors.onSurfaceDisabled}
+      />
+    </TouchableRipple>
+  );
+}
+
+/** Number, amount and payment; the amount to collect in cash stands out. */
+function AmountColumns({ order, tints, rule }: { order: Order; tints: OrderTints; rule: string }) {
+  const cash = order.paymentMethod === CASH_ON_DELIVERY ? tints.cash : undefined;
+  const ruleStyle = [styles.columnRule, { backgroundColor: rule }];
+  return (
+    <View style={styles.columns} aria-hidden>
+      <Column label="Order id" value={orderNumber(order.ordersId)} />
+      <View style={ruleStyle} />
+      <Column label="Amount" value={moneyText(order.currency, order.orderPrice)} tint={cash} />
+      <View style={ruleStyle} />
+      <Column label="Payment Type" value={paymentType(order.paymentMethod)} tint={cash} />
+    </View>
   );
 }
 
@@ -294,7 +311,14 @@ const styles = StyleSheet.create({
     borderRadius: spacing.xs,
   },
   placed: { flexGrow: 1, justifyContent: 'flex-end', flexWrap: 'wrap' },
-  navigate: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0, marginRight: -spacing.md },
+  navigate: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -spacing.md,
+  },
   // Read by a browser's screen reader, never drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
