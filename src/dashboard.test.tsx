@@ -109,6 +109,8 @@ describe('Dashboard', () => {
     expect(screen.getByText('Dashboard')).toBeTruthy();
     expect(screen.getByText('Not Online')).toBeTruthy();
     expect(screen.getByText('Go online in Settings to see your orders')).toBeTruthy();
+    // The duty state, in the title bar as on Settings.
+    expect(screen.getByText('Offline')).toBeTruthy();
     expect(repo.pins).toEqual([]);
   });
 

@@ -61,6 +61,7 @@ describe('History', () => {
     expect(screen.getByText('History')).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByText(online ? 'Online' : 'Offline')).toBeTruthy();
     expect(shownIds()).toEqual([]);
   });
 
