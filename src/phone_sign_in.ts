@@ -12,7 +12,7 @@ import {
   type PhoneVerificationEvent,
 } from './platform/phone_auth_port';
 import { SharedPreferencesService } from './shared_prefs';
-import { explainFailure, signInFailureText } from './sign_in_failure';
+import { signInFailureText, verificationFailureText } from './sign_in_failure';
 
 // Starts storing the courier record's code (not the typed text) without waiting for it.
 async function storePinCode(): Promise<void> {
@@ -146,14 +146,7 @@ export function usePhoneSignIn(
           void signInAutomatically(event.credential);
           break;
         case 'error':
-          showSnackbar(
-            explainFailure(
-              'Phone number verification failed. ',
-              event.code,
-              event.message,
-              `Phone number verification failed. Code: ${event.code}. Message: ${event.message}`,
-            ),
-          );
+          showSnackbar(verificationFailureText(event.code, event.message));
           endSignIn();
           break;
       }

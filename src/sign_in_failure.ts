@@ -36,7 +36,7 @@ function codeOf(error: unknown): string | null {
  * when the failure is one we know, otherwise `fallback`. The technical code and message always go
  * to the developer log.
  */
-export function explainFailure(
+function explainFailure(
   prefix: string,
   code: string | null,
   message: string,
@@ -51,4 +51,10 @@ export function explainFailure(
 export function signInFailureText(prefix: string, error: unknown): string {
   const message = errorText(error);
   return explainFailure(prefix, codeOf(error), message, prefix + message);
+}
+
+/** A failed verification: what the courier can do, or the code and message as they came. */
+export function verificationFailureText(code: string, message: string): string {
+  const prefix = 'Phone number verification failed. ';
+  return explainFailure(prefix, code, message, `${prefix}Code: ${code}. Message: ${message}`);
 }
