@@ -49,7 +49,7 @@ export function Dashboard({ _nextToDetailPage }: Props) {
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="Dashboard" />
-        <DutyState online={online} />
+        <DutyState />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {online ? (

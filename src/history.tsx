@@ -36,7 +36,7 @@ export function History({
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="History" />
-        <DutyState online={online} />
+        <DutyState />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {body}

@@ -18,6 +18,7 @@ import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
 import { spacing } from './theme';
+import { useDutyChanges } from './ui/duty_changes';
 import { setSnackbarLift } from './ui/snackbar_lift';
 
 const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
@@ -185,6 +186,7 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
 /** The Dashboard's count for its tab: the current orders of the latest answer, while online. */
 function useCurrentOrderCount(): number | null {
   const state = useBlocState(useBloc(OrdersBloc));
+  useDutyChanges();
   if (!AppData.isOnline || !(state instanceof OrdersLoaded)) return null;
   return currentOrderCount(state.response.data ?? []);
 }

@@ -1,14 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { AppData } from '../app_data';
 import { ONLINE_DOT } from '../palette';
 import { spacing } from '../theme';
+import { useDutyChanges } from './duty_changes';
 
 /**
  * The courier's availability in a tab's title bar, in the words of the Settings switch. Kept
  * small: at 200% zoom the title needs every point it can have.
  */
-export function DutyState({ online }: { online: boolean }) {
+export function DutyState() {
+  useDutyChanges();
+  const online = AppData.isOnline;
   const { colors, dark } = useTheme();
   const dot = online ? (dark ? ONLINE_DOT.dark : ONLINE_DOT.light) : colors.outline;
   return (
