@@ -113,7 +113,7 @@ async function checkSettings(page: Page): Promise<void> {
   await expect(settings.getByRole('img')).toHaveCount(1);
 }
 
-async function checkOffline(page: Page): Promise<void> {
+async function checkOffline(page: Page, scheme: Scheme): Promise<void> {
   await tabButton(page, 'Dashboard').click();
   const dashboard = page.getByTestId('tab-dashboard');
   await expect(dashboard).toMatchAriaSnapshot(`
@@ -124,6 +124,7 @@ async function checkOffline(page: Page): Promise<void> {
       - text: Not Online Go online in Settings to see your orders
   `);
   await expectNoBlockingAxe(page);
+  await shot(page, `at_a_glance_${scheme}_0_offline`);
   await tabButton(page, 'Settings').click();
 }
 
@@ -247,7 +248,7 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
   await world.signIn(page, ava);
   await expect(page.getByText(/^Successfully signed in/)).toHaveCount(0);
   await checkSettings(page);
-  await checkOffline(page);
+  await checkOffline(page, scheme);
 
   await page.getByRole('switch', { name: 'Availability' }).click();
   const details = page.getByRole('button', { name: `Details of order #${first.orders_id}` });
