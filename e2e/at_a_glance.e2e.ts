@@ -155,6 +155,13 @@ async function checkCard(page: Page, first: Wire): Promise<void> {
     - ${node('button', `Details of order #${first.orders_id}`)}
   `);
   expect((await card.ariaSnapshot()).split('\n')).toHaveLength(4);
+  // By keyboard alone, the card's buttons come one after another in reading order.
+  const buttons = card.getByRole('button');
+  await buttons.nth(0).focus();
+  for (const next of [1, 2]) {
+    await page.keyboard.press('Tab');
+    await expect(buttons.nth(next)).toBeFocused();
+  }
 }
 
 /** Delivered and dispatched chips are told apart by their colour, not only by one word. */
