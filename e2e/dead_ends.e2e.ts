@@ -128,7 +128,9 @@ async function checkLoadingStays(page: Page, world: World) {
   await page.keyboard.press('Enter');
   expect(await page.getByText('Loading...').isVisible()).toBe(true);
   await expect(page.getByText('Loading...')).toHaveCount(0);
-  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('tab-settings').getByText('Offline', { exact: true }),
+  ).toBeVisible();
 }
 
 /** A lost reply: the shop makes the change, the answer comes too late; the screen still closes. */

@@ -94,6 +94,8 @@ function renderDashboard(repo = new FakeOrdersRepo()) {
 }
 
 const settle = () => act(async () => {});
+// The card's texts are drawn but hidden from screen readers, which read its summary instead.
+const drawn = { includeHiddenElements: true };
 
 beforeEach(() => {
   AppData.reset();
@@ -109,6 +111,9 @@ describe('Dashboard', () => {
     await settle();
     expect(screen.getByText('Dashboard')).toBeTruthy();
     expect(screen.getByText('Not Online')).toBeTruthy();
+    expect(screen.getByText('Go online in Settings to see your orders')).toBeTruthy();
+    // The duty state, in the title bar as on Settings.
+    expect(screen.getByText('Offline')).toBeTruthy();
     expect(repo.pins).toEqual([]);
   });
 
@@ -118,7 +123,7 @@ describe('Dashboard', () => {
     expect(repo.pins).toEqual(['482916']);
     repo.answer(loaded([order(1, 1)]));
     await settle();
-    expect(screen.getByText('#1')).toBeTruthy();
+    expect(screen.getByText('#1', drawn)).toBeTruthy();
     expect(repo.pins).toHaveLength(1);
 
     // Two renders queue two requests, handled one after the other.
@@ -130,7 +135,7 @@ describe('Dashboard', () => {
     expect(repo.pins).toEqual(['482916', '482916', '482916']);
     repo.answer(loaded([order(2, 1)]));
     await settle();
-    expect(screen.getByText('#2')).toBeTruthy();
+    expect(screen.getByText('#2', drawn)).toBeTruthy();
     expect(repo.pins).toHaveLength(3);
   });
 
@@ -141,18 +146,18 @@ describe('Dashboard', () => {
 
     repo.answer(loaded([order(7, 7)]));
     await settle();
-    expect(screen.getByText('#7')).toBeTruthy();
+    expect(screen.getByText('#7', drawn)).toBeTruthy();
 
     // The earlier list stays while the next request is under way...
     renderAgain();
-    expect(screen.getByText('#7')).toBeTruthy();
+    expect(screen.getByText('#7', drawn)).toBeTruthy();
     // ...and a failure shows why, with no spinner promising an answer.
     repo.answer(new OrdersResponse('0', null, 'Unexpected error occured'));
     await settle();
     expect(screen.getByText('Unexpected error occured')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.queryByLabelText('Loading orders')).toBeNull();
-    expect(screen.queryByText('#7')).toBeNull();
+    expect(screen.queryByText('#7', drawn)).toBeNull();
   });
 
   it('after a failed call offers "Retry", again after the same failure, and pulls to refresh', async () => {
@@ -185,7 +190,7 @@ describe('Dashboard', () => {
     repo.answer(loaded([order(9, 7)]));
     await settle();
     expect(repo.pins).toHaveLength(4);
-    expect(screen.getByText('#9')).toBeTruthy();
+    expect(screen.getByText('#9', drawn)).toBeTruthy();
     act(() => pullDown());
     expect(repo.pins).toHaveLength(5);
   });
@@ -209,8 +214,11 @@ describe('Dashboard', () => {
       expect(ids(AppData.historyOrders)).toEqual(history);
       if (current.length === 0) {
         expect(screen.getByText('Empty!')).toBeTruthy();
+        expect(
+          screen.getByText('New orders show here as soon as the shop assigns them to you.'),
+        ).toBeTruthy();
       } else {
-        const shown = screen.getAllByText(/^#\d+$/).map((node) => node.props.children);
+        const shown = screen.getAllByText(/^#\d+$/, drawn).map((node) => node.props.children);
         expect(shown).toEqual(AppData.dashboardOrders.map((o) => `#${o.ordersId}`));
       }
     },
@@ -265,7 +273,7 @@ describe('Dashboard', () => {
     repo.answer(loaded(Array.from({ length: 1000 }, (_, i) => order(i + 1, 1))));
     await settle();
     expect(AppData.dashboardOrders).toHaveLength(1000);
-    expect(screen.getByText('#1')).toBeTruthy();
+    expect(screen.getByText('#1', drawn)).toBeTruthy();
     expect(screen.getAllByText('Details').length).toBeLessThan(50);
   });
 
@@ -306,7 +314,7 @@ describe('Dashboard', () => {
       repo.answer(FALLBACK);
       await settle();
       expect(screen.getByText('Offline: last updated 09:05')).toBeTruthy();
-      expect(screen.getByText('#1')).toBeTruthy();
+      expect(screen.getByText('#1', drawn)).toBeTruthy();
       expect(screen.queryByLabelText('Loading orders')).toBeNull();
       expect(screen.queryByText('Unexpected error occured')).toBeNull();
 
@@ -315,7 +323,7 @@ describe('Dashboard', () => {
       repo.answer(loaded([order(2, 7)]));
       await settle();
       expect(screen.queryByText(/^Offline/)).toBeNull();
-      expect(screen.getByText('#2')).toBeTruthy();
+      expect(screen.getByText('#2', drawn)).toBeTruthy();
     });
 
     it('shows no list that this shell’s manager never had (a new sign-in)', async () => {

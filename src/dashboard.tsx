@@ -8,22 +8,23 @@ import { useBloc, useBlocListener, useBlocState } from './bloc/bloc_scope';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
 import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders_state';
+import { isCurrentOrder } from './current_orders';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { noteOrdersAnswer, OfflineLine, offlineSince } from './offline_line';
-import { ListNotice, OrderList, useRefreshControl, type Refresh } from './order_list';
+import { ListNotice, OFFLINE_HINT, OrderList, useRefreshControl, type Refresh } from './order_list';
+import { DutyState } from './ui/duty_state';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
-// Status ids of finished orders; every other id, delivered and dispatched included, is current.
-const FINISHED_STATUS_IDS: ReadonlySet<number | null> = new Set([2, 3]);
+const DASHBOARD_EMPTY_HINT = 'New orders show here as soon as the shop assigns them to you.';
 
 /** Files each order of an answer under history or current, in the backend's order. */
 export function splitOrders(orders: readonly Order[]): void {
   const current: Order[] = [];
   const finished: Order[] = [];
   for (const order of orders) {
-    (FINISHED_STATUS_IDS.has(order.ordersStatusId) ? finished : current).push(order);
+    (isCurrentOrder(order) ? current : finished).push(order);
   }
   AppData.dashboardOrders = current;
   AppData.historyOrders = finished;
@@ -48,12 +49,13 @@ export function Dashboard({ _nextToDetailPage }: Props) {
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="Dashboard" />
+        <DutyState />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {online ? (
           <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />
         ) : (
-          <ListNotice text="Not Online" />
+          <ListNotice text="Not Online" hint={OFFLINE_HINT} />
         )}
       </View>
     </View>
@@ -117,7 +119,7 @@ function OfflineLists({ at, _nextToDetailPage, refresh }: Props & { at: Date; re
 function CurrentList({ _nextToDetailPage, refresh }: Props & { refresh: Refresh }) {
   const current = AppData.dashboardOrders;
   return current.length === 0 ? (
-    <ListNotice text="Empty!" refresh={refresh} />
+    <ListNotice text="Empty!" hint={DASHBOARD_EMPTY_HINT} refresh={refresh} />
   ) : (
     <OrderList
       orders={current}

@@ -4,7 +4,10 @@ import { Appbar } from 'react-native-paper';
 import { AppData } from './app_data';
 import type { HomeOperations } from './home_operations';
 import { OfflineLine } from './offline_line';
-import { ListNotice, OrderList, type Refresh } from './order_list';
+import { ListNotice, OFFLINE_HINT, OrderList, type Refresh } from './order_list';
+import { DutyState } from './ui/duty_state';
+
+const HISTORY_EMPTY_HINT = 'Completed and cancelled orders show here.';
 
 /**
  * The finished-orders tab. It only shows what the Dashboard last filed under history; the list is
@@ -22,8 +25,9 @@ export function History({
   const online = AppData.isOnline;
   const orders = AppData.historyOrders;
   let body;
-  if (!online) body = <ListNotice text="Not Online" />;
-  else if (orders.length === 0) body = <ListNotice text="Empty!" refresh={refresh} />;
+  if (!online) body = <ListNotice text="Not Online" hint={OFFLINE_HINT} />;
+  else if (orders.length === 0)
+    body = <ListNotice text="Empty!" hint={HISTORY_EMPTY_HINT} refresh={refresh} />;
   else
     body = (
       <OrderList
@@ -38,6 +42,7 @@ export function History({
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="History" />
+        <DutyState />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {online && offlineSince !== null ? <OfflineLine at={offlineSince} /> : null}

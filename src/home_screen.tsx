@@ -2,12 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { Badge, BottomNavigation, Text } from 'react-native-paper';
 
+import { AppData } from './app_data';
 import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { OrderError } from './bloc/orders/orders_state';
+import { OrderError, OrdersLoaded } from './bloc/orders/orders_state';
+import { currentOrderCount } from './current_orders';
 import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
@@ -16,6 +18,8 @@ import { addBackListener } from './platform/back_action';
 import { offlineSince } from './offline_line';
 import { log } from './platform/log';
 import { Settings } from './settings';
+import { spacing } from './theme';
+import { useDutyChanges } from './ui/duty_changes';
 import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 import { setSnackbarLift } from './ui/snackbar_lift';
 import { useOutboxSender } from './waiting_changes';
@@ -225,32 +229,83 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
             </View>
           ))}
         </View>
+        <View role="navigation" onLayout={onBarLayout}>
+          <TabBar tab={shell.tab} onSelect={select} />
+        </View>
       </BlocScope>
-      <View role="navigation" onLayout={onBarLayout}>
-        <BottomNavigation.Bar
-          // The bar itself counts by position; the shell only by name.
-          navigationState={{ index: TABS.findIndex((t) => t.key === shell.tab), routes: ROUTES }}
-          onTabPress={({ route }) => select(route.key as TabKey)}
-          renderIcon={({ route, color }) => (
-            <MaterialIcons
-              name={TABS.find((t) => t.key === route.key)?.icon}
-              size={24}
-              color={color}
-              aria-hidden
-            />
-          )}
-          getLabelText={({ route }) => route.title}
-          labeled
-          shifting={false}
-        />
-      </View>
       {snackbar}
     </View>
   );
 }
 
+/** The Dashboard's count for its tab: the current orders of the latest answer, while online. */
+function useCurrentOrderCount(): number | null {
+  const state = useBlocState(useBloc(OrdersBloc));
+  useDutyChanges();
+  if (!AppData.isOnline || !(state instanceof OrdersLoaded)) return null;
+  return currentOrderCount(state.response.data ?? []);
+}
+
+function tabName(title: string, count: number | null): string {
+  if (count === null) return title;
+  return `${title}, ${count} current ${count === 1 ? 'order' : 'orders'}`;
+}
+
+/**
+ * The tab bar. It follows the orders answers by itself, so that the Dashboard's count changes
+ * without rendering the shell (and with it the tabs) again.
+ */
+function TabBar({ tab, onSelect }: { tab: TabKey; onSelect: (tab: TabKey) => void }) {
+  const count = useCurrentOrderCount();
+  const countOf = (key: string) => (key === 'dashboard' ? count : null);
+  return (
+    <BottomNavigation.Bar
+      // The bar itself counts by position; the shell only by name.
+      navigationState={{ index: TABS.findIndex((t) => t.key === tab), routes: ROUTES }}
+      onTabPress={({ route }) => onSelect(route.key as TabKey)}
+      renderIcon={({ route, color }) => (
+        <MaterialIcons
+          name={TABS.find((t) => t.key === route.key)?.icon}
+          size={24}
+          color={color}
+          aria-hidden
+        />
+      )}
+      // The item's name says it all; its drawn labels (one per state) are not read again. The
+      // count follows the label, in the order that the name reads them.
+      renderLabel={({ route, color }) => (
+        <TabLabel title={route.title ?? ''} color={color} count={countOf(route.key)} />
+      )}
+      getAccessibilityLabel={({ route }) => tabName(route.title ?? '', countOf(route.key))}
+      labeled
+      shifting={false}
+    />
+  );
+}
+
+function TabLabel({ title, color, count }: { title: string; color: string; count: number | null }) {
+  return (
+    <View style={styles.labelRow} aria-hidden>
+      {/* The blank keeps the title and the count apart as words, as the name has them. */}
+      <Text variant="labelMedium" style={[styles.label, { color }]}>
+        {count === null ? title : `${title} `}
+      </Text>
+      {count === null ? null : <Badge size={BADGE}>{count > 999 ? '999+' : count}</Badge>}
+    </View>
+  );
+}
+
+const BADGE = 16;
+
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   tabs: { flex: 1 },
   hidden: { display: 'none' },
+  label: { textAlign: 'center' },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
 });

@@ -124,7 +124,12 @@ describe('LoginScreen', () => {
     const { rootRoutes } = renderLogin();
     await untilCodeSent(rootRoutes);
     await enterCode('000000');
-    expect(await screen.findByText(/^Failed to sign in: The SMS verification code/)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Failed to sign in: The code is not right. Check the SMS and type the code again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/auth\//)).toBeNull();
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
     expect(secure.values.has('userPrinCode')).toBe(false);
   });
@@ -240,10 +245,16 @@ describe('LoginScreen', () => {
       (a: FakePhoneAuth) =>
         a.lastVerification.emit({
           state: 'error',
-          code: 'invalid-phone-number',
-          message: 'Bad number',
+          code: 'auth/too-many-requests',
+          message: 'We have blocked all requests from this device due to unusual activity.',
         }),
-      'Phone number verification failed. Code: invalid-phone-number. Message: Bad number',
+      'Phone number verification failed. Too many tries. Wait a few minutes, then try again.',
+    ],
+    [
+      'a failed verification of a kind without a sentence',
+      (a: FakePhoneAuth) =>
+        a.lastVerification.emit({ state: 'error', code: 'captcha-check-failed', message: 'Bad' }),
+      'Phone number verification failed. Code: captcha-check-failed. Message: Bad',
     ],
     [
       'a verification that cannot start',
@@ -251,6 +262,15 @@ describe('LoginScreen', () => {
         a.failures.startVerification = new Error('no network');
       },
       'Failed to Verify Phone Number: no network',
+    ],
+    [
+      'a verification that cannot start for want of a network',
+      (a: FakePhoneAuth) => {
+        a.failures.startVerification = new Error(
+          '[auth/network-request-failed] A network error has occurred.',
+        );
+      },
+      'Failed to Verify Phone Number: No network. Check your connection, then try again.',
     ],
   ])('closes the loading dialog with a message after %s', async (_, fail, message) => {
     const { rootRoutes } = renderLogin();

@@ -46,13 +46,21 @@ export interface NoticeAction {
   busy?: boolean;
 }
 
-/** "Not Online" or "Empty!": large bold grey text centred on the tab's ground. */
+/** What a courier can do when a list is offline. */
+export const OFFLINE_HINT = 'Go online in Settings to see your orders';
+
+/**
+ * "Not Online", "Empty!" or a failure: large bold grey text centred on the tab's ground, with
+ * what to do next under it (a hint, a button, or both).
+ */
 export function ListNotice({
   text,
+  hint,
   refresh,
   action,
 }: {
   text: string;
+  hint?: string;
   refresh?: Refresh;
   action?: NoticeAction;
 }) {
@@ -60,10 +68,15 @@ export function ListNotice({
   const { colors } = useTheme();
   const refreshControl = useRefreshControl(refresh);
   const notice = (
-    <>
+    <View style={styles.noticeColumn}>
       <Text variant="headlineMedium" style={[styles.notice, { color: colors.onSurfaceVariant }]}>
         {text}
       </Text>
+      {hint && (
+        <Text variant="bodyLarge" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
+          {hint}
+        </Text>
+      )}
       {action && (
         <Button
           mode="contained"
@@ -75,7 +88,7 @@ export function ListNotice({
           {action.label}
         </Button>
       )}
-    </>
+    </View>
   );
   // A notice that can be pulled to ask again.
   return refreshControl ? (
@@ -131,7 +144,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  notice: { fontWeight: 'bold', textAlign: 'center', paddingHorizontal: spacing.lg },
-  action: { marginTop: spacing.lg },
+  notice: { fontWeight: 'bold', textAlign: 'center' },
+  noticeColumn: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl },
+  hint: { textAlign: 'center' },
+  action: { marginTop: spacing.sm },
   content: { paddingVertical: 6, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });

@@ -12,6 +12,7 @@ import {
   type PhoneVerificationEvent,
 } from './platform/phone_auth_port';
 import { SharedPreferencesService } from './shared_prefs';
+import { signInFailureText, verificationFailureText } from './sign_in_failure';
 
 // Starts storing the courier record's code (not the typed text) without waiting for it.
 async function storePinCode(): Promise<void> {
@@ -121,7 +122,7 @@ export function usePhoneSignIn(
         showSnackbar(`Successfully signed in UID: ${result.user.uid}`);
       } catch (error) {
         endSignIn();
-        showSnackbar(`Failed to sign in: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to sign in: ', error));
       } finally {
         checkingCode.current = false;
       }
@@ -140,7 +141,7 @@ export function usePhoneSignIn(
         toHome();
       } catch (error) {
         // The code can still be typed if its dialog is open; a lone loading dialog would block.
-        showSnackbar(`Failed to sign in: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to sign in: ', error));
         if (otpRef.current === null) endSignIn();
       }
     },
@@ -166,9 +167,7 @@ export function usePhoneSignIn(
           void signInAutomatically(event.credential);
           break;
         case 'error':
-          showSnackbar(
-            `Phone number verification failed. Code: ${event.code}. Message: ${event.message}`,
-          );
+          showSnackbar(verificationFailureText(event.code, event.message));
           endSignIn();
           break;
       }
@@ -193,7 +192,7 @@ export function usePhoneSignIn(
         );
       } catch (error) {
         if (!isCurrent(mine)) return;
-        showSnackbar(`Failed to Verify Phone Number: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to Verify Phone Number: ', error));
         endSignIn();
       }
     },

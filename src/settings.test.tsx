@@ -17,6 +17,7 @@ import { popTop, pushScreen } from './navigation/root_navigation';
 import { log } from './platform/log';
 import type { ChangeStatusRepo } from './repositories/change_status_repo';
 import { availabilityFailedText, OFFLINE_MESSAGE, Settings } from './settings';
+import { DutyState } from './ui/duty_state';
 import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
 
@@ -63,6 +64,8 @@ function HomeShell({ repo, ops }: { repo: ChangeStatusRepo; ops: HomeOperations 
   return (
     <BlocScope factories={[blocFactory(StatusBloc, () => new StatusBloc(repo))]}>
       <Settings {...ops} />
+      {/* Another tab's title bar, which the shell does not render again when going offline. */}
+      <DutyState />
     </BlocScope>
   );
 }
@@ -159,7 +162,8 @@ describe('Settings: availability', () => {
       expect(ops._dismissDialog).toHaveBeenCalledTimes(1);
       expect(AppData.isOnline).toBe(to);
       expect(switchOn()).toBe(to);
-      expect(screen.getByText(to ? 'Online' : 'Offline')).toBeTruthy();
+      // On Settings and in the other tab's title bar alike.
+      expect(screen.getAllByText(to ? 'Online' : 'Offline')).toHaveLength(2);
       expect(ops._toHomeScreen.mock.calls).toEqual(tabs);
       if (says) expect(await screen.findByText(says)).toBeTruthy();
       else expect(screen.queryByText(/^Your availability was not changed/)).toBeNull();
@@ -193,11 +197,11 @@ describe('Settings: availability', () => {
     const { repo, ops, rootRoutes } = await renderSettings();
     tapSwitch();
     await repo.answer(ok());
-    await waitFor(() => expect(screen.getByText('Online')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByText('Online')).toHaveLength(2));
     tapSwitch();
     expect(repo.calls.map(([value]) => value)).toEqual(['8', '11']);
     await repo.answer(ok());
-    await waitFor(() => expect(screen.getByText('Offline')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByText('Offline')).toHaveLength(2));
     expect(rootRoutes()).toEqual(['Below', 'HomeShell']);
     expect(ops._dismissDialog).toHaveBeenCalledTimes(2);
     expect(ops._toHomeScreen.mock.calls).toEqual([['dashboard']]);
@@ -229,11 +233,18 @@ describe('Settings: availability', () => {
 });
 
 describe('Settings: header and menu', () => {
+  it('reads its menu rows as buttons and its avatar as one image', async () => {
+    await renderSettings();
+    for (const name of ['Account info', 'Dashboard', 'History', 'Legal', 'Logout'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Profile picture' })).toBeTruthy();
+  });
+
   it('shows the courier with the shop currency', async () => {
     await renderSettings();
     for (const text of [
       'Settings',
-      'Offline',
       'Ava Martin',
       'ava@example.com',
       '$120',
@@ -242,6 +253,8 @@ describe('Settings: header and menu', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The switch's label, and the other tab's title bar.
+    expect(screen.getAllByText('Offline')).toHaveLength(2);
     for (const row of [
       'Floating Cash',
       'Account info',

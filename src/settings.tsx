@@ -13,6 +13,7 @@ import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations, TabKey } from './home_operations';
 import { spacing } from './theme';
 import { AvatarHeader } from './ui/avatar_header';
+import { dutyChanged } from './ui/duty_changes';
 import { SwitchTarget } from './ui/switch_target';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { readableColumn } from './ui/text_wrap';
@@ -76,6 +77,7 @@ export function Settings({
       }
       AppData.isOnline = !AppData.isOnline;
       rerender();
+      dutyChanged();
       if (AppData.isOnline) _toHomeScreen('dashboard');
     },
     [bloc, _dismissDialog, _toHomeScreen, showSnackbar],
@@ -188,6 +190,7 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
       <List.Item
         title={title}
         accessibilityLabel={trailing ? `${title} ${trailing}` : title}
+        accessibilityRole={onPress ? 'button' : undefined}
         left={(props) => <List.Icon {...props} icon={icon} />}
         right={
           trailing === undefined
