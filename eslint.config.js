@@ -25,11 +25,14 @@ module.exports = defineConfig([
       'max-lines-per-function': ['error', { max: 40, skipBlankLines: true, skipComments: true }],
     },
   },
+  // Playwright's fixtures hand over with a function named `use`, which is no React hook.
+  { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {
     ignores: [
       '**/*.json',
       'dist/*',
       'dist-e2e/*',
+      'e2e/test-results/*',
       '.expo/*',
       'coverage/*',
       'node_modules/*',

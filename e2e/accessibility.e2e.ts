@@ -2,23 +2,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { runAxe, type AxeReport, type Finding } from './axe';
 import {
   COURIERS,
+  expect,
   firstOrderNumber,
   openLogin,
-  setUpWorld,
-  smsCodeFor,
-  smsCount,
   tabButton,
-} from './harness';
+  test,
+  type Page,
+  type World,
+} from './fixtures';
 
 // The courier's journey in both colour schemes, with axe on every screen and dialog. A serious or
 // critical finding fails the run; AXE_STRICT=0 only writes them out, for a look at them all.
 
-const world = setUpWorld();
 const ava = COURIERS.ava;
 const STRICT = process.env.AXE_STRICT !== '0';
 const OUT_DIR = path.join(os.tmpdir(), 'axe');
@@ -67,67 +65,77 @@ function writeSummary(): string {
   return text;
 }
 
-async function walk(page: Page, scheme: Scheme): Promise<void> {
+/** Login, the code dialog and the home shell. */
+async function walkSignIn(page: Page, world: World, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
   await openLogin(page);
   await check(page, scheme, 'login');
 
-  const before = await smsCount();
+  const before = await world.smsCount();
   await page.getByTestId('pin-code-field').fill(ava.pin);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Validate OTP').waitFor();
+  await expect(page.getByText('Validate OTP')).toBeVisible();
   await check(page, scheme, 'code dialog');
 
-  await page.getByTestId('otp-code-field').fill(await smsCodeFor(ava.phone, before));
+  await page.getByTestId('otp-code-field').fill(await world.smsCodeFor(ava.phone, before));
   await page.getByRole('button', { name: 'Ok' }).click();
-  await tabButton(page, 'Settings').waitFor();
-  await page.getByText(/^Successfully signed in/).waitFor();
+  await expect(tabButton(page, 'Settings')).toBeVisible();
+  await expect(page.getByText(/^Successfully signed in/)).toBeVisible();
   await check(page, scheme, 'settings with snack bar');
+}
 
+/** The Dashboard, an order's details and its confirmation dialog, History. */
+async function walkOrders(page: Page, scheme: Scheme): Promise<void> {
   await page.getByRole('switch', { name: 'Availability' }).click();
   const card = page.getByRole('button', { name: /^Details of order #\d+$/ }).first();
-  await card.waitFor();
+  await expect(card).toBeVisible();
   await check(page, scheme, 'dashboard');
 
   await card.click();
-  await page.getByText('Order Details:').waitFor();
+  await expect(page.getByText('Order Details:')).toBeVisible();
   await check(page, scheme, 'order details');
 
   await page.getByRole('button', { name: 'Deliver', exact: true }).click();
   const dialog = page.getByTestId('status-change-dialog');
-  await dialog.getByText('Order Delivered?', { exact: true }).waitFor();
+  await expect(dialog.getByText('Order Delivered?', { exact: true })).toBeVisible();
   await check(page, scheme, 'confirmation dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Order Details:').waitFor({ state: 'detached' });
+  await expect(page.getByText('Order Details:')).toHaveCount(0);
 
   await tabButton(page, 'History').click();
-  await firstOrderNumber(page, 'history').waitFor();
+  await expect(firstOrderNumber(page, 'history')).toBeVisible();
   await check(page, scheme, 'history');
+}
 
+async function walkAccount(page: Page, scheme: Scheme): Promise<void> {
   await tabButton(page, 'Settings').click();
   await page.getByLabel('Account info', { exact: true }).click();
-  await page.getByRole('heading', { name: 'Account Info' }).waitFor();
-  await page.getByText('Voter ID').waitFor();
+  await expect(page.getByRole('heading', { name: 'Account Info' })).toBeVisible();
+  await expect(page.getByText('Voter ID')).toBeVisible();
   await check(page, scheme, 'account info');
 
   await page.getByRole('button', { name: 'Show the driving licence picture' }).click();
-  await page.getByLabel('Driving licence picture, tap to close').waitFor();
+  await expect(page.getByLabel('Driving licence picture, tap to close')).toBeVisible();
   await check(page, scheme, 'licence picture');
 }
 
-describe('accessibility', () => {
-  afterAll(() => {
+test.describe('accessibility', () => {
+  test.afterAll(() => {
     const summary = writeSummary();
     console.log(`axe findings (also in ${OUT_DIR}, pictures in ${SHOT_DIR}):\n${summary}`);
   });
 
-  it.each<Scheme>(['light', 'dark'])(
-    'walks the journey in the %s scheme with axe on every screen',
-    async (scheme) => {
-      const page = await world().newPage();
-      await walk(page, scheme);
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`walks the journey in the ${scheme} scheme with axe on every screen`, async ({
+      page,
+      world,
+    }) => {
+      test.setTimeout(180_000);
+      await walkSignIn(page, world, scheme);
+      await walkOrders(page, scheme);
+      await walkAccount(page, scheme);
       const blocking = checked
         .filter((entry) => entry.scheme === scheme)
         .flatMap((entry) =>
@@ -136,7 +144,6 @@ describe('accessibility', () => {
           ),
         );
       if (STRICT) expect(blocking).toEqual([]);
-    },
-    180_000,
-  );
+    });
+  }
 });

@@ -64,6 +64,8 @@ export function exportWeb(options: {
   });
 }
 
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
@@ -72,14 +74,20 @@ export const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
+/** Debian's Chromium: the CHROMIUM_PATH setting when given, otherwise the first on PATH. */
 export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!fs.existsSync(given)) throw new Error(`CHROMIUM_PATH names no file: ${given}`);
+    return given;
+  }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = path.join(dir, name);
       if (fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium is not on PATH (apt-get install -y chromium)');
+  throw new Error('Chromium is not on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -99,8 +107,18 @@ export async function smsCount(authHost: string): Promise<number> {
   return (await readSmsCodes(authHost)).length;
 }
 
+/** The latest SMS code issued to `phone` after the first `after` codes, if there is one yet. */
+export async function latestSmsCode(
+  authHost: string,
+  phone: string,
+  after = 0,
+): Promise<string | undefined> {
+  const codes = (await readSmsCodes(authHost)).slice(after);
+  return codes.filter((c) => c.phoneNumber === phone).pop()?.code;
+}
+
 /** The latest SMS code issued to `phone` (after the first `after` codes), waiting for it a while. */
-export async function smsCodeFor(
+async function smsCodeFor(
   authHost: string,
   phone: string,
   after = 0,
@@ -108,25 +126,30 @@ export async function smsCodeFor(
 ): Promise<string> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const codes = (await readSmsCodes(authHost)).slice(after);
-    const last = codes.filter((c) => c.phoneNumber === phone).pop();
-    if (last) return last.code;
+    const code = await latestSmsCode(authHost, phone, after);
+    if (code) return code;
     if (Date.now() > until) throw new Error(`no SMS code for ${phone} from the Auth emulator`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
 
 /**
- * From the login screen: types the courier's pin, reads the SMS code from the emulator, enters it
- * and waits for the home shell.
+ * From the login screen: types the courier's pin, reads the SMS code from the emulator (through
+ * `codeFor` when given), enters it and waits for the home shell.
  */
-export async function signInFromLogin(page: Page, authHost: string, courier: Courier) {
+export async function signInFromLogin(
+  page: Page,
+  authHost: string,
+  courier: Courier,
+  codeFor: (phone: string, after: number) => Promise<string> = (phone, after) =>
+    smsCodeFor(authHost, phone, after),
+) {
   const before = await smsCount(authHost);
   await page.getByTestId('pin-code-field').fill(courier.pin);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Validate OTP').waitFor();
   // Only a code issued for this attempt will do.
-  const code = await smsCodeFor(authHost, courier.phone, before);
+  const code = await codeFor(courier.phone, before);
   await page.getByTestId('otp-code-field').fill(code);
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByTestId('tab-button-settings').waitFor();

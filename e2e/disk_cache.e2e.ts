@@ -2,10 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { COURIERS, launchProfile, signIn, tabButton, setUpWorld } from './harness';
-import { e2ePorts, shopUrl } from './ports';
-
-const world = setUpWorld();
+import { COURIERS, expect, launchProfile, tabButton, test } from './fixtures';
 
 // The seed's remember token for Ava (server/seed.ts).
 const AVA_TOKEN = 'rt_ava_5f2c9e81d04b7a63';
@@ -18,29 +15,28 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-describe('the browser profile after a sign-in and sign-out', () => {
+test.describe('the browser profile after a sign-in and sign-out', () => {
   let profile: string;
-  beforeAll(() => {
+  test.beforeAll(() => {
     profile = fs.mkdtempSync(path.join(os.tmpdir(), 'courier-profile-'));
   });
-  afterAll(() => fs.rmSync(profile, { recursive: true, force: true }));
+  test.afterAll(() => fs.rmSync(profile, { recursive: true, force: true }));
 
-  it('holds no login answer in its disk cache', async () => {
-    expect(world().shop).toBeDefined();
+  test('holds no login answer in its disk cache', async ({ world }) => {
     const context = await launchProfile(profile);
     const page = context.pages()[0] ?? (await context.newPage());
     const logins: string[] = [];
     page.on('response', (response) => {
       if (response.url().includes('/deliveryboy/login')) logins.push(response.url());
     });
-    await signIn(page, COURIERS.ava.pin);
+    await world.signIn(page, COURIERS.ava);
     await tabButton(page, 'Settings').click();
     await page.getByLabel('Logout', { exact: true }).click();
-    await page.locator('[data-testid="pin-code-field"]:visible').waitFor();
+    await expect(page.locator('[data-testid="pin-code-field"]:visible')).toBeVisible();
     // A picture the shop lets browsers keep, to show that this cache is written and read here.
     await page.evaluate(
       (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
-      `${shopUrl(e2ePorts())}uploads/licence_ava.png`,
+      `${world.shop.url}uploads/licence_ava.png`,
     );
     await context.close();
 

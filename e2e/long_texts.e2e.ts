@@ -1,12 +1,17 @@
-import type { Page } from 'playwright-core';
-
-import { COURIERS, firstOrderNumber, openLogin, setUpWorld, signIn, tabButton } from './harness';
+import {
+  COURIERS,
+  expect,
+  firstOrderNumber,
+  openLogin,
+  tabButton,
+  test,
+  type Page,
+} from './fixtures';
 
 // The courier whose orders carry the longest texts, on a small phone, a common one and a common
 // one at 200% zoom (half the CSS width at twice the pixel density): every text stays inside its
 // card, and every control of a card or of the details lies on the screen with a size to tap.
 
-const world = setUpWorld();
 const long = COURIERS.long;
 
 const VIEWS = [
@@ -68,44 +73,39 @@ function cutTitles(page: Page): Promise<string[]> {
   );
 }
 
-describe('long texts', () => {
-  it.each(VIEWS)(
-    'keeps every text of the cards and the details inside its card at $name',
-    async ({ width, height, zoom }) => {
-      const context = await world().browser.newContext({
-        viewport: { width, height },
-        deviceScaleFactor: zoom,
-      });
-      try {
-        const page = await context.newPage();
-        await openLogin(page);
-        await signIn(page, long.pin);
-        expect(await cutTitles(page)).toEqual([]);
-        await page.getByRole('switch', { name: 'Availability' }).click();
-        const card = page.getByRole('button', { name: /^Details of order #\d+$/ }).first();
-        await card.waitFor();
-        expect(await misfits(page)).toEqual([]);
-        expect(await cutTitles(page)).toEqual([]);
+for (const { name, width, height, zoom } of VIEWS) {
+  test.describe(`long texts at ${name}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: zoom });
 
-        await tabButton(page, 'History').click();
-        await firstOrderNumber(page, 'history').waitFor();
-        expect(await misfits(page)).toEqual([]);
+    test('keeps every text of the cards and the details inside its card', async ({
+      page,
+      world,
+    }) => {
+      test.setTimeout(120_000);
+      await openLogin(page);
+      await world.signIn(page, long);
+      expect(await cutTitles(page)).toEqual([]);
+      await page.getByRole('switch', { name: 'Availability' }).click();
+      const card = page.getByRole('button', { name: /^Details of order #\d+$/ }).first();
+      await expect(card).toBeVisible();
+      expect(await misfits(page)).toEqual([]);
+      expect(await cutTitles(page)).toEqual([]);
 
-        await tabButton(page, 'Dashboard').click();
-        await card.click();
-        await page.getByText('Order Details:').waitFor();
-        expect(await misfits(page)).toEqual([]);
-        expect(await cutTitles(page)).toEqual([]);
-        for (const name of ['Back', 'Cancel', 'Deliver']) {
-          const control = page.getByRole('button', { name, exact: true });
-          await control.scrollIntoViewIfNeeded();
-          const box = await control.boundingBox();
-          expect(box && box.x >= 0 && box.x + box.width <= width + 1).toBe(true);
-        }
-      } finally {
-        await context.close();
+      await tabButton(page, 'History').click();
+      await expect(firstOrderNumber(page, 'history')).toBeVisible();
+      expect(await misfits(page)).toEqual([]);
+
+      await tabButton(page, 'Dashboard').click();
+      await card.click();
+      await expect(page.getByText('Order Details:')).toBeVisible();
+      expect(await misfits(page)).toEqual([]);
+      expect(await cutTitles(page)).toEqual([]);
+      for (const label of ['Back', 'Cancel', 'Deliver']) {
+        const control = page.getByRole('button', { name: label, exact: true });
+        await control.scrollIntoViewIfNeeded();
+        const box = await control.boundingBox();
+        expect(box && box.x >= 0 && box.x + box.width <= width + 1).toBe(true);
       }
-    },
-    120_000,
-  );
-});
+    });
+  });
+}

@@ -20,7 +20,15 @@ export const IDENTIFICATION_HEADERS = [
 ] as const;
 
 export const NONCE_WINDOW_MS = 10 * 60_000;
+/**
+ * Nonces remembered at most (about 10 MB): past this many within the window, requests are refused
+ * until the oldest expire, so memory stays bounded at any request rate.
+ */
+const NONCE_CAPACITY = 100_000;
 const NONCE = /^[A-Za-z0-9]{32}$/;
+
+/** Why a request may not go on: `note` is for the server log only. */
+type Refusal = { status: 401; note: string } | { status: 429; note: string; retryAfterS: number };
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 /** Equal-length digests, so the comparison takes the same time whatever the input. */
@@ -34,10 +42,17 @@ export class PeerCheck {
   constructor(
     private readonly identity: PeerIdentity,
     private readonly now: () => number = Date.now,
+    private readonly capacity = NONCE_CAPACITY,
   ) {}
 
-  /** Null when the request may go on, otherwise why it may not (for the server log only). */
-  refuse(headers: IncomingHttpHeaders): string | null {
+  /** Null when the request may go on. */
+  refuse(headers: IncomingHttpHeaders): Refusal | null {
+    const why = this.wrongIdentity(headers);
+    if (why) return { status: 401, note: why };
+    return this.takeNonce(headers['consumer-nonce'] as string);
+  }
+
+  private wrongIdentity(headers: IncomingHttpHeaders): string | null {
     const value = (name: string) => {
       const v = headers[name];
       return typeof v === 'string' ? v : undefined;
@@ -52,11 +67,20 @@ export class PeerCheck {
     if (value('consumer-device-id') !== this.identity.consumerDeviceId)
       return 'wrong consumer device id';
     if (value('consumer-ip') !== this.identity.consumerIp) return 'wrong consumer ip';
-    const nonce = value('consumer-nonce')!;
-    if (!NONCE.test(nonce)) return 'malformed nonce';
+    if (!NONCE.test(value('consumer-nonce')!)) return 'malformed nonce';
+    return null;
+  }
+
+  private takeNonce(nonce: string): Refusal | null {
     const now = this.now();
     this.forgetBefore(now - NONCE_WINDOW_MS);
-    if (this.seen.has(nonce)) return 'nonce replayed';
+    if (this.seen.has(nonce)) return { status: 401, note: 'nonce replayed' };
+    if (this.seen.size >= this.capacity) {
+      // Not remembered, so it is still fresh when sent again later.
+      const oldest = this.seen.values().next().value as number;
+      const retryAfterS = Math.max(1, Math.ceil((oldest + NONCE_WINDOW_MS - now) / 1000));
+      return { status: 429, note: 'nonce store full', retryAfterS };
+    }
     this.seen.set(nonce, now);
     return null;
   }

@@ -124,6 +124,35 @@ describe('identification of the caller', () => {
     expect((await get(`${target}11`, headers)).status).toBe(200);
   });
 
+  it('past its capacity refuses new nonces with 429 until the oldest expire, and never takes one twice', async () => {
+    await shop.close();
+    shop = await startShopServer({
+      port: 0,
+      dbFile: db.file,
+      ...TEST_IDENTITY,
+      now: () => clock,
+      nonceCapacity: 3,
+    });
+    const target = `//deliveryboy/changestatus?password=${AVA}&availability_status=`;
+    const sent = [identificationHeaders(), identificationHeaders(), identificationHeaders()];
+    for (const headers of sent) expect((await get(`${target}8`, headers)).status).toBe(200);
+    clock += 1000;
+    const late = identificationHeaders();
+    const full = await get(`${target}11`, late);
+    expect([full.status, full.json.message, full.headers.get('retry-after')]).toEqual([
+      429,
+      'Too many requests',
+      String(NONCE_WINDOW_MS / 1000 - 1),
+    ]);
+    expect(availability(AVA)).toBe(8);
+    // A full store still knows every nonce it took.
+    for (const headers of sent) expect((await get(`${target}11`, headers)).status).toBe(401);
+    clock += NONCE_WINDOW_MS - 1000 + 1;
+    expect((await get(`${target}11`, late)).status).toBe(200);
+    expect((await get(`${target}8`, late)).status).toBe(401);
+    expect(availability(AVA)).toBe(11);
+  });
+
   it('serves the pictures without headers, also under a double slash', async () => {
     const pathOf = String(shop.db.courierByPin(AVA)?.driving_license_image);
     expect(pathOf).toBe('uploads/licence_ava.png');

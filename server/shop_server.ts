@@ -1,6 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import {
+  DEFAULT_LIMITS,
+  boundConnections,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connection_limits';
 import { buildSetting, isLoopbackHost } from './env';
 import { FaultSwitch, type FaultMode, type FaultOptions } from './faults';
 import { IDENTIFICATION_HEADERS, PeerCheck, type PeerIdentity } from './peer_check';
@@ -17,7 +23,7 @@ import {
 import { appRoutes, type Route } from './shop_routes';
 
 export { FaultSwitch, ShopDb };
-export type { FaultMode, FaultOptions };
+export type { ConnectionLimits, FaultMode, FaultOptions };
 
 export interface ShopServerOptions extends Partial<PeerIdentity> {
   port: number;
@@ -31,6 +37,10 @@ export interface ShopServerOptions extends Partial<PeerIdentity> {
   log?: (line: string) => void;
   /** Clock for the nonce window. */
   now?: () => number;
+  /** Time-outs and the bound on open connections (a few seconds, 256 by default). */
+  limits?: Partial<ConnectionLimits>;
+  /** Nonces remembered at most within their window. */
+  nonceCapacity?: number;
 }
 
 export interface ShopServer {
@@ -102,9 +112,14 @@ function apiHandler(
 ) {
   return (req: Req, res: Res, name: string, query: URLSearchParams): string | undefined => {
     const refusal = peer.refuse(req.headers);
+    if (refusal?.status === 429) {
+      res.setHeader('retry-after', String(refusal.retryAfterS));
+      respond.json(res, 429, { success: '0', message: 'Too many requests' });
+      return refusal.note;
+    }
     if (refusal) {
       respond.json(res, 401, { success: '0', message: 'Unauthorized' });
-      return refusal;
+      return refusal.note;
     }
     const route = Object.hasOwn(routes, name) ? routes[name] : undefined;
     if (!route) return void respond.json(res, 404, { success: '0', message: 'Not found' });
@@ -137,7 +152,7 @@ function shopHandler(
 ): Handler {
   const api = apiHandler(
     appRoutes(db),
-    new PeerCheck(identityFrom(opts), opts.now),
+    new PeerCheck(identityFrom(opts), opts.now, opts.nonceCapacity),
     faults,
     respond,
   );
@@ -185,6 +200,36 @@ function logged(handler: Handler, respond: Responder, log: (line: string) => voi
   };
 }
 
+/** The answer on a connection past the bound: the client may try again in a moment. */
+function refusingExtra(isRefused: (socket: Req['socket']) => boolean, next: Handler): Handler {
+  return (req, res) => {
+    if (!isRefused(req.socket)) return next(req, res);
+    const body = JSON.stringify({ success: '0', message: 'Too many connections' });
+    res.writeHead(503, {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      'retry-after': '1',
+      connection: 'close',
+    });
+    res.end(body);
+    return 'too many connections';
+  };
+}
+
+function createServer(
+  opts: ShopServerOptions,
+  db: ShopDb,
+  faults: FaultSwitch,
+  respond: Responder,
+) {
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const server = http.createServer(serverTimeouts(limits));
+  const { isRefused } = boundConnections(server, limits);
+  const handler = refusingExtra(isRefused, shopHandler(opts, db, faults, respond));
+  server.on('request', logged(handler, respond, opts.log ?? (() => {})));
+  return server;
+}
+
 async function listen(server: http.Server, port: number, host: string): Promise<void> {
   try {
     await new Promise<void>((resolve, reject) => {
@@ -211,8 +256,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   let server: http.Server;
   try {
     if (opts.seed !== false && db.isEmpty()) db.reset();
-    const handler = shopHandler(opts, db, faults, respond);
-    server = http.createServer(logged(handler, respond, opts.log ?? (() => {})));
+    server = createServer(opts, db, faults, respond);
     await listen(server, opts.port, host);
   } catch (err) {
     db.close();

@@ -98,7 +98,7 @@ function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }
     body = <Spinner refresh={refresh} />;
   } else {
     // Repeated on every render from the same envelope, so both lists follow the latest answer.
-    splitOrders(state.value.data ?? []);
+    splitOrders(state.response.data ?? []);
     const current = AppData.dashboardOrders;
     body =
       current.length === 0 ? (

@@ -61,7 +61,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
     [signIn],
   );
   useBlocListener(loginBloc, (state) => {
-    if (state instanceof LoginLoaded) verify(state.value);
+    if (state instanceof LoginLoaded) verify(state.user);
   });
 
   const login = () => {
@@ -72,7 +72,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
       if (verifying.current) return;
       // The same record again is dropped as an equal state and heard of only here.
       const state = loginBloc.state;
-      if (state instanceof LoginLoaded) verify(state.value);
+      if (state instanceof LoginLoaded) verify(state.user);
       else endSignIn();
     });
   };

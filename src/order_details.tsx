@@ -53,7 +53,7 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
     // has the order in the asked status, the change is done.
     await orders.add(new GetOrders(pinCode));
     const answer = orders.state;
-    const now = answer instanceof OrdersLoaded ? answer.value.data : null;
+    const now = answer instanceof OrdersLoaded ? answer.response.data : null;
     if (
       now?.some((o: Order) => o.ordersId === order.ordersId && o.ordersStatusId === orderStatusId)
     ) {

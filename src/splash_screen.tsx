@@ -48,7 +48,7 @@ export function ScreenUi() {
 /** The message of a settings answer that leaves the splash screen waiting, if it has one. */
 function failureText(state: ServerSettingsState): string | null {
   if (state instanceof ServerSettingsLoaded) {
-    const { success, data, message } = state.value;
+    const { success, data, message } = state.response;
     return success === '1' && data ? null : message || null;
   }
   return state instanceof ServerSettingsError ? state.message || null : null;
@@ -117,8 +117,8 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
   }, [loginBloc, toLogin]);
 
   useBlocListener(settingsBloc, (state) => {
-    if (state instanceof ServerSettingsLoaded && state.value.success === '1' && state.value.data) {
-      AppData.settings = state.value.data;
+    if (state instanceof ServerSettingsLoaded && state.response.success === '1' && state.response.data) {
+      AppData.settings = state.response.data;
       void moveToNext();
       return;
     }
@@ -128,7 +128,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
 
   useBlocListener(loginBloc, (state) => {
     if (state instanceof LoginLoaded) {
-      AppData.user = state.value;
+      AppData.user = state.user;
       replaceSelf(homeShell());
     } else if (state instanceof LoginError) {
       toLogin(state.message || RESTORE_FAILED);

@@ -80,6 +80,8 @@ describe('Equatable', () => {
   ])('%s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);
+    // Equal values hash alike; these unequal ones happen to hash apart too.
+    expect(a.hashCode() === b.hashCode()).toBe(equal);
   });
 
   it('is not equal to other kinds of value', () => {

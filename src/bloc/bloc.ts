@@ -14,6 +14,37 @@ export abstract class Equatable {
     const theirs = other.props;
     return mine.length === theirs.length && mine.every((value, i) => Object.is(value, theirs[i]));
   }
+
+  /** Consistent with equals: from the class and each property (texts by content, objects by identity). */
+  hashCode(): number {
+    let hash = identityOf(this.constructor);
+    for (const value of this.props) hash = (Math.imul(hash, 31) + hashOf(value)) | 0;
+    return hash;
+  }
+}
+
+// Objects (records, classes) hash by identity: each gets a number of its own when first hashed.
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+function identityOf(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+function hashOf(value: unknown): number {
+  if (typeof value === 'object' || typeof value === 'function') {
+    return value === null ? 0 : identityOf(value);
+  }
+  if (value === undefined) return 0;
+  const text = typeof value === 'string' ? value : `${typeof value}:${String(value)}`;
+  let hash = 7;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
 }
 
 export type Emitter<S> = (state: S) => void;

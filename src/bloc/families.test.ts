@@ -11,11 +11,12 @@ import { OrderStatusBloc } from './change_order_status/change_order_status_bloc'
 import { ChangeOrderStatus } from './change_order_status/change_order_status_event';
 import {
   OrderStatusError,
+  OrderStatusInitial,
   OrderStatusLoaded,
 } from './change_order_status/change_order_status_state';
 import { StatusBloc } from './change_status/change_status_bloc';
 import { ToggleOnline } from './change_status/change_status_event';
-import { StatusError, StatusLoaded } from './change_status/change_status_state';
+import { StatusError, StatusInitial, StatusLoaded } from './change_status/change_status_state';
 import { LoginBloc } from './login/login_bloc';
 import { PerformLogin } from './login/login_event';
 import { LoginError, LoginInitial, LoginLoaded } from './login/login_state';
@@ -24,7 +25,11 @@ import { GetOrders } from './orders/orders_event';
 import { OrderError, OrdersInitial, OrdersLoaded } from './orders/orders_state';
 import { ServerSettingsBloc } from './server_settings/server_settings_bloc';
 import { GetServerSettings } from './server_settings/server_settings_event';
-import { ServerSettingsError, ServerSettingsLoaded } from './server_settings/server_settings_state';
+import {
+  ServerSettingsError,
+  ServerSettingsInitial,
+  ServerSettingsLoaded,
+} from './server_settings/server_settings_state';
 
 type AnyBloc = Bloc<Equatable, Equatable>;
 type Call = jest.Mock<Promise<unknown>, unknown[]>;
@@ -228,4 +233,73 @@ it('keeps the states of different families apart, whatever they hold', () => {
   expect(
     new OrdersLoaded(envelope).equals(new OrdersLoaded(new OrdersResponse('1', [], null))),
   ).toBe(false);
+});
+
+describe('the classes of each family', () => {
+  const envelope = new OrdersResponse('1', [], null);
+  const user = User.create({ password: '482916' });
+  type Made = new (...args: never[]) => Equatable;
+  /** [its name, the class, its fields in order, the values they are built with] */
+  const classes: [string, Made, string[], unknown[]][] = [
+    ['PerformLogin', PerformLogin, ['pinCode', 'deviceId'], ['482916', 'device-7']],
+    ['LoginInitial', LoginInitial, [], []],
+    ['LoginLoaded', LoginLoaded, ['user'], [user]],
+    ['LoginError', LoginError, ['message'], ['Wrong pin']],
+    ['GetOrders', GetOrders, ['pinCode'], ['482916']],
+    ['OrdersInitial', OrdersInitial, [], []],
+    ['OrdersLoaded', OrdersLoaded, ['response'], [envelope]],
+    ['OrderError', OrderError, ['message'], ['Denied']],
+    ['ToggleOnline', ToggleOnline, ['pinCode', 'availabilityStatus'], ['482916', '8']],
+    ['StatusInitial', StatusInitial, [], []],
+    ['StatusLoaded', StatusLoaded, ['response'], [envelope]],
+    ['StatusError', StatusError, ['message'], [null]],
+    [
+      'ChangeOrderStatus',
+      ChangeOrderStatus,
+      ['orderId', 'orderStatusId', 'extra', 'pinCode'],
+      ['1042', '6', '', '482916'],
+    ],
+    ['OrderStatusInitial', OrderStatusInitial, [], []],
+    ['OrderStatusLoaded', OrderStatusLoaded, ['response'], [envelope]],
+    ['OrderStatusError', OrderStatusError, ['message'], ['Closed']],
+    ['GetServerSettings', GetServerSettings, [], []],
+    ['ServerSettingsInitial', ServerSettingsInitial, [], []],
+    ['ServerSettingsLoaded', ServerSettingsLoaded, ['response'], [envelope]],
+    ['ServerSettingsError', ServerSettingsError, ['message'], ['Not set']],
+  ];
+
+  it.each(classes)(
+    '%s is so named, carries its fields in order and hashes as it compares',
+    (name, type, fields, args) => {
+      const one = new type(...(args as never[]));
+      expect(one.constructor.name).toBe(name);
+      expect(Object.keys(one)).toEqual(fields);
+      expect(fields.map((field) => (one as unknown as Record<string, unknown>)[field])).toEqual(
+        args,
+      );
+      expect(one.props).toEqual(args);
+      const twin = new type(...(args as never[]));
+      expect([twin.equals(one), twin.hashCode()]).toEqual([true, one.hashCode()]);
+    },
+  );
+
+  it('hashes apart what differs in class or in a property', () => {
+    const hashes = [
+      new OrderError('x'),
+      new OrderError('y'),
+      new OrderError(null),
+      new LoginError('x'),
+      new StatusError('x'),
+      new OrdersLoaded(envelope),
+      new OrdersLoaded(new OrdersResponse('1', [], null)),
+      new ServerSettingsLoaded(envelope as never),
+      new LoginLoaded(user),
+      new LoginLoaded(User.create({ password: '482916' })),
+      new OrdersInitial(),
+      new StatusInitial(),
+      new ToggleOnline('482916', '8'),
+      new ToggleOnline('8', '482916'),
+    ].map((state) => state.hashCode());
+    expect(new Set(hashes).size).toBe(hashes.length);
+  });
 });

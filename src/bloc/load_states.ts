@@ -1,30 +1,35 @@
 import { Equatable } from './bloc';
 
-/**
- * The states of a manager that loads one thing: nothing yet, what was loaded, or why it was not.
- * Every call makes classes of its own, so no state of one family equals one of another. What was
- * loaded (an envelope, a record) compares by identity, a failure's message by its text.
- */
-export function loadStates<T>() {
-  abstract class State extends Equatable {}
+type Base<S> = abstract new () => S;
+// What the bases below implement, so the family's classes need not.
+type Made<S, Fields = unknown> = S & Fields & { readonly props: readonly unknown[] };
 
-  class Initial extends State {
+/**
+ * The initial, success and error states of a manager that loads one thing, as bases under the
+ * family's own state base `Base`. Each family subclasses them under its own class names, so no
+ * state of one family equals one of another. The envelope compares by identity, the message by
+ * its text.
+ */
+export function loadStates<S extends Equatable, T>(Base: Base<S>) {
+  const Root = Base as unknown as Base<Equatable>;
+
+  abstract class Initial extends Root {
     get props(): readonly unknown[] {
       return [];
     }
   }
 
-  class Loaded extends State {
-    constructor(readonly value: T) {
+  abstract class Loaded extends Root {
+    constructor(readonly response: T) {
       super();
     }
 
     get props(): readonly unknown[] {
-      return [this.value];
+      return [this.response];
     }
   }
 
-  class Failed extends State {
+  abstract class Failed extends Root {
     constructor(readonly message: string | null) {
       super();
     }
@@ -34,5 +39,11 @@ export function loadStates<T>() {
     }
   }
 
-  return { State, Initial, Loaded, Failed };
+  return {
+    Initial: Initial as unknown as abstract new () => Made<S>,
+    Loaded: Loaded as unknown as abstract new (response: T) => Made<S, { readonly response: T }>,
+    Failed: Failed as unknown as abstract new (
+      message: string | null,
+    ) => Made<S, { readonly message: string | null }>,
+  };
 }

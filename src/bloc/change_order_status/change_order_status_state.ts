@@ -1,12 +1,11 @@
 import type { ChangeOrderStatusResponse } from '../../api/responses/change_order_status_response';
+import { Equatable } from '../bloc';
 import { loadStates } from '../load_states';
 
-// Loaded holds the envelope.
-const states = loadStates<ChangeOrderStatusResponse>();
+export abstract class OrderStatusState extends Equatable {}
 
-export const {
-  Initial: OrderStatusInitial,
-  Loaded: OrderStatusLoaded,
-  Failed: OrderStatusError,
-} = states;
-export type OrderStatusState = InstanceType<typeof states.State>;
+const states = loadStates<OrderStatusState, ChangeOrderStatusResponse>(OrderStatusState);
+
+export class OrderStatusInitial extends states.Initial {}
+export class OrderStatusLoaded extends states.Loaded {}
+export class OrderStatusError extends states.Failed {}

@@ -1,8 +1,11 @@
 import type { ChangeStatusResponse } from '../../api/responses/change_status_response';
+import { Equatable } from '../bloc';
 import { loadStates } from '../load_states';
 
-// Loaded holds the envelope.
-const states = loadStates<ChangeStatusResponse>();
+export abstract class StatusState extends Equatable {}
 
-export const { Initial: StatusInitial, Loaded: StatusLoaded, Failed: StatusError } = states;
-export type StatusState = InstanceType<typeof states.State>;
+const states = loadStates<StatusState, ChangeStatusResponse>(StatusState);
+
+export class StatusInitial extends states.Initial {}
+export class StatusLoaded extends states.Loaded {}
+export class StatusError extends states.Failed {}

@@ -1,8 +1,22 @@
 import type { User } from '../../models/user';
+import { Equatable } from '../bloc';
 import { loadStates } from '../load_states';
 
-// Loaded holds the courier record.
-const states = loadStates<User>();
+export abstract class LoginState extends Equatable {}
 
-export const { Initial: LoginInitial, Loaded: LoginLoaded, Failed: LoginError } = states;
-export type LoginState = InstanceType<typeof states.State>;
+// The success state carries the courier record, not an envelope.
+const states = loadStates<LoginState, never>(LoginState);
+
+export class LoginInitial extends states.Initial {}
+
+export class LoginLoaded extends LoginState {
+  constructor(readonly user: User) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.user];
+  }
+}
+
+export class LoginError extends states.Failed {}

@@ -1,8 +1,11 @@
 import type { OrdersResponse } from '../../api/responses/orders_response';
+import { Equatable } from '../bloc';
 import { loadStates } from '../load_states';
 
-// Loaded holds the envelope.
-const states = loadStates<OrdersResponse>();
+export abstract class OrdersState extends Equatable {}
 
-export const { Initial: OrdersInitial, Loaded: OrdersLoaded, Failed: OrderError } = states;
-export type OrdersState = InstanceType<typeof states.State>;
+const states = loadStates<OrdersState, OrdersResponse>(OrdersState);
+
+export class OrdersInitial extends states.Initial {}
+export class OrdersLoaded extends states.Loaded {}
+export class OrderError extends states.Failed {}

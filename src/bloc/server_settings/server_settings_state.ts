@@ -1,12 +1,11 @@
 import type { SettingsResponse } from '../../api/responses/settings_response';
+import { Equatable } from '../bloc';
 import { loadStates } from '../load_states';
 
-// Loaded holds the envelope.
-const states = loadStates<SettingsResponse>();
+export abstract class ServerSettingsState extends Equatable {}
 
-export const {
-  Initial: ServerSettingsInitial,
-  Loaded: ServerSettingsLoaded,
-  Failed: ServerSettingsError,
-} = states;
-export type ServerSettingsState = InstanceType<typeof states.State>;
+const states = loadStates<ServerSettingsState, SettingsResponse>(ServerSettingsState);
+
+export class ServerSettingsInitial extends states.Initial {}
+export class ServerSettingsLoaded extends states.Loaded {}
+export class ServerSettingsError extends states.Failed {}
