@@ -1,8 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Every native identity comes from the build environment; the defaults serve local development.
-// The Firebase files in the repository describe the local demo project only; a real build names
-// the project's own files through GOOGLE_SERVICES_PLIST and GOOGLE_SERVICES_JSON.
+// The Firebase files in the repository describe the local demo project only; a release names the
+// shop's own files through GOOGLE_SERVICES_PLIST and GOOGLE_SERVICES_JSON (prebuild refuses it
+// otherwise).
 const env = process.env;
 const iosGoogleServices = env.GOOGLE_SERVICES_PLIST || './GoogleService-Info.plist';
 const androidGoogleServices = env.GOOGLE_SERVICES_JSON || './google-services.json';
@@ -49,13 +50,26 @@ const config: ExpoConfig = {
     bundleIdentifier: identifier('IOS_BUNDLE_ID', 'com.example.courier', IOS_ID),
     buildNumber: String(buildNumber),
     googleServicesFile: iosGoogleServices,
-    // English (United States) only.
-    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en'] },
+    // Phone sign-in verifies the app by a silent push before it falls back to reCAPTCHA.
+    entitlements: { 'aps-environment': localDeviceBuild ? 'development' : 'production' },
+    infoPlist: {
+      // English (United States) only.
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en'],
+      UIBackgroundModes: ['remote-notification'],
+      // Plain http to this machine's local world only in a build made for it.
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        ...(localDeviceBuild ? { NSAllowsLocalNetworking: true } : {}),
+      },
+    },
   },
   android: {
     package: identifier('ANDROID_APPLICATION_ID', 'com.example.courier', ANDROID_ID),
     versionCode: buildNumber,
     googleServicesFile: androidGoogleServices,
+    // with_no_android_backup keeps device transfers out as well.
+    allowBackup: false,
     adaptiveIcon: {
       backgroundColor: brandBlue,
       foregroundImage: './assets/android-icon-foreground.png',
@@ -87,10 +101,29 @@ const config: ExpoConfig = {
         android: { usesCleartextTraffic: localDeviceBuild },
       },
     ],
-    // The stored pin code stays out of Android backups (iOS keeps it on this device only).
-    ['expo-secure-store', { configureAndroidBackup: true }],
+    // No biometrics; Android backups are off altogether (with_no_android_backup).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-dev-client',
-    './plugins/with_native_splash',
+    [
+      'expo-splash-screen',
+      {
+        // Android 12 and later draw the launch screen themselves: the app's badge on its blue.
+        backgroundColor: brandBlue,
+        image: './assets/android-icon-foreground.png',
+        imageWidth: 200,
+        // iOS shows the whole picture, as the app's first screen does, so the hand-over is seamless.
+        ios: {
+          image: './assets/images/splash.png',
+          resizeMode: 'cover',
+          enableFullScreenImage_legacy: true,
+        },
+      },
+    ],
+    './plugins/with_no_android_backup',
+    './plugins/with_release_signing',
+    // Last, so it runs before the other plugins' mods (Expo's own copy of google-services.json
+    // runs earlier still, and fails by itself on a path to no file).
+    './plugins/with_release_firebase',
   ],
 };
 

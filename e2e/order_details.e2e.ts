@@ -59,10 +59,10 @@ async function checkDispatchedCards(page: Page, wire: Wire) {
   const [date, time] = String(wire.date_purchased).split(' ');
   expect(await rowValue(page, 'Order Date')).toBe(date);
   expect(await rowValue(page, 'Order Time')).toBe(time);
-  const subtotal = Number(wire.order_price) - Number(wire.total_tax) - Number(wire.shipping_cost);
-  expect(await rowValue(page, 'Subtotal')).toBe(
-    `${currency}${Number.isInteger(subtotal) ? `${subtotal}.0` : String(subtotal)}`,
-  );
+  // The shop's amounts have two decimals: in cents the sum is exact.
+  const cents = (amount: unknown) => Math.round(Number(amount) * 100);
+  const subtotal = cents(wire.order_price) - cents(wire.total_tax) - cents(wire.shipping_cost);
+  expect(await rowValue(page, 'Subtotal')).toBe(`${currency}${(subtotal / 100).toFixed(2)}`);
   expect(await rowValue(page, 'Discount')).toBe('$0.00');
   expect(await rowValue(page, 'Total')).toBe(`${currency}${String(wire.order_price)}`);
   expect(await page.getByText('None', { exact: true }).count()).toBe(2);

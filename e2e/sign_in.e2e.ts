@@ -29,6 +29,12 @@ test.describe('sign-in', () => {
     await expect(
       page.getByText('Please check your phone for the verification code.'),
     ).toBeVisible();
+    // The dialog names the number the code went to.
+    await expect(
+      page.getByText(
+        `A One Time Password has been send to ${COURIERS.ava.phone}. Please enter the otp bellow to verify your login`,
+      ),
+    ).toBeVisible();
     await screenshot(page, 'sign_in_3_code_dialog');
 
     await page
@@ -66,6 +72,45 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Loading...')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await screenshot(page, 'sign_in_6_wrong_code');
+  });
+
+  test('shows at each start the availability the shop holds for the courier', async ({
+    page,
+    world,
+  }) => {
+    const availability = page.getByRole('switch', { name: 'Availability' });
+    const shown = page.getByTestId('tab-settings').getByText(/^(Online|Offline)$/);
+    // The seed has the courier offline, the app too.
+    await openLogin(page);
+    const before = await world.smsCount();
+    await page.getByTestId('pin-code-field').fill(COURIERS.ava.pin);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page
+      .getByTestId('otp-code-field')
+      .fill(await world.smsCodeFor(COURIERS.ava.phone, before));
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(availability).not.toBeChecked();
+    await expect(shown).toHaveText('Offline');
+
+    // Online by the switch, then a reload: still online, and the Dashboard asks for the orders.
+    await page.getByText(/^Successfully signed in/).waitFor({ state: 'detached' });
+    await availability.click();
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    expect(world.shop.db.courierByPin(COURIERS.ava.pin)?.availability_status).toBe(8);
+    await page.reload();
+    await expect(availability).toBeChecked();
+    await expect(shown).toHaveText('Online');
+    await tabButton(page, 'Dashboard').click();
+    await expect(
+      page.getByRole('button', { name: /^Details of order #\d+$/ }).first(),
+    ).toBeVisible();
+
+    // The shop takes the courier off duty: the next start says so.
+    world.shop.db.setAvailability(COURIERS.ava.pin, 11);
+    await page.reload();
+    await expect(tabButton(page, 'Settings')).toBeVisible();
+    await expect(availability).not.toBeChecked();
+    await expect(shown).toHaveText('Offline');
   });
 
   test('after two minutes without automatic retrieval shows the verification id, and the code still works', async ({

@@ -1,6 +1,10 @@
+import { sessionSecrets } from './api/known_secrets';
 import type { Order } from './models/order';
 import type { Settings } from './models/settings';
 import type { User } from './models/user';
+
+// The availability value the shop holds for a courier who is online (offline is 11).
+const SHOP_ONLINE = 8;
 
 /** What the screens share while the app runs; never persisted, so every launch starts afresh. */
 export class AppData {
@@ -14,8 +18,18 @@ export class AppData {
   static readonly DELIVERED = 6;
   static readonly DISPATCHED = 7;
 
-  /** Forgets the signed-out courier and every order of theirs. */
+  /**
+   * The courier of a login answer, and their availability as the shop holds it, so that the
+   * switch and the shop agree from the start.
+   */
+  static signIn(user: User): void {
+    AppData.user = user;
+    AppData.isOnline = user.availabilityStatus === SHOP_ONLINE;
+  }
+
+  /** Forgets the signed-out courier, every order of theirs and every secret the logs hide. */
   static signOut(): void {
+    sessionSecrets.forget();
     AppData.user = null;
     AppData.dashboardOrders = [];
     AppData.historyOrders = [];
@@ -23,6 +37,7 @@ export class AppData {
 
   /** Back to the start values, as at launch. */
   static reset(): void {
+    sessionSecrets.forget();
     AppData.isOnline = false;
     AppData.settings = null;
     AppData.user = null;

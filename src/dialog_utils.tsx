@@ -26,7 +26,13 @@ export function showLoaderDialog(): DialogHandle {
   return pushDialog(() => <LoaderDialog />, { dismissOnBackdrop: false, back: 'hold' });
 }
 
-function OtpDialog({ onOk, onCancel }: { onOk: (code: string) => unknown; onCancel: () => void }) {
+interface OtpDialogProps {
+  phoneNumber: string;
+  onOk: (code: string) => unknown;
+  onCancel: () => void;
+}
+
+function OtpDialog({ phoneNumber, onOk, onCancel }: OtpDialogProps) {
   const { colors, fonts } = useTheme();
   const controller = DialogUtils.inputCodeController;
   const [text, setText] = useState(controller.text);
@@ -40,8 +46,7 @@ function OtpDialog({ onOk, onCancel }: { onOk: (code: string) => unknown; onCanc
         Validate OTP
       </Text>
       <Text variant="bodyMedium" numberOfLines={4} ellipsizeMode="tail" style={styles.body}>
-        A One Time Password has been send to +92 1234567. Please enter the otp bellow to verify your
-        login
+        {`A One Time Password has been send to ${phoneNumber}. Please enter the otp bellow to verify your login`}
       </Text>
       <TextInput
         testID="otp-code-field"
@@ -88,14 +93,16 @@ export class DialogUtils {
   }
 
   /**
-   * Opens the one-time-password dialog; "Ok" hands the entered text to `okBtnFunction`, "Cancel"
-   * and the back action run `onCancel` (which closes the dialog).
+   * Opens the one-time-password dialog naming `phoneNumber`; "Ok" hands the entered text to
+   * `okBtnFunction`, "Cancel" and the back action run `onCancel` (which closes the dialog).
    */
   static showCustomDialog(
+    phoneNumber: string,
     okBtnFunction: (code: string) => unknown,
     onCancel: () => void,
   ): DialogHandle {
-    return pushDialog(() => <OtpDialog onOk={okBtnFunction} onCancel={onCancel} />, {
+    const dialog = <OtpDialog phoneNumber={phoneNumber} onOk={okBtnFunction} onCancel={onCancel} />;
+    return pushDialog(() => dialog, {
       dismissOnBackdrop: false,
       back: onCancel,
     });

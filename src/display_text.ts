@@ -1,4 +1,4 @@
-import { formatDouble, parseDecimal } from './number_format';
+import { formatAmount, parseAmount, subtractAmounts, type Amount } from './number_format';
 
 // The texts the screens build from record fields (orders and the courier). An absent field shows as
 // empty: a courier should never read "null" on a card.
@@ -17,9 +17,9 @@ export function moneyText(currency: string | null, amount: string | null): strin
   return amount === null ? '' : textOf(currency) + amount;
 }
 
-/** The currency directly followed by a number in the shop's print form; nothing for no number. */
-export function numberMoneyText(currency: string | null, value: number | null): string {
-  return value === null ? '' : textOf(currency) + formatDouble(value);
+/** The currency directly followed by an amount with two decimals; nothing for no amount. */
+function amountText(currency: string | null, amount: Amount | null): string {
+  return amount === null ? '' : textOf(currency) + formatAmount(amount);
 }
 
 /**
@@ -50,8 +50,8 @@ export interface SubtotalTexts {
 }
 
 /**
- * The Subtotal card's rows. The subtotal needs all three amounts as numbers and is otherwise
- * left empty; the total is the price as received.
+ * The Subtotal card's rows, computed exactly and shown with two decimals. The subtotal needs all
+ * three amounts as numbers and is otherwise left empty; the total is the price as received.
  */
 export function subtotalTexts(
   currency: string | null,
@@ -59,15 +59,17 @@ export function subtotalTexts(
   totalTax: string | null,
   shippingCost: string | null,
 ): SubtotalTexts {
-  const price = parseDecimal(orderPrice);
-  const tax = parseDecimal(totalTax);
-  const shipping = parseDecimal(shippingCost);
+  const price = parseAmount(orderPrice);
+  const tax = parseAmount(totalTax);
+  const shipping = parseAmount(shippingCost);
   const subtotal =
-    price !== null && tax !== null && shipping !== null ? price - tax - shipping : null;
+    price !== null && tax !== null && shipping !== null
+      ? subtractAmounts(price, tax, shipping)
+      : null;
   return {
-    subtotal: numberMoneyText(currency, subtotal),
-    tax: numberMoneyText(currency, tax),
-    shipping: numberMoneyText(currency, shipping),
+    subtotal: amountText(currency, subtotal),
+    tax: amountText(currency, tax),
+    shipping: amountText(currency, shipping),
     discount: '$0.00',
     total: moneyText(currency, orderPrice),
   };

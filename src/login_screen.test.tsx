@@ -103,6 +103,12 @@ describe('LoginScreen', () => {
       await screen.findByText('Please check your phone for the verification code.'),
     ).toBeTruthy();
     expect(screen.getByText('Validate OTP')).toBeTruthy();
+    // It names the number the code went to, as the record holds it.
+    expect(
+      screen.getByText(
+        'A One Time Password has been send to +1 555-123-0001. Please enter the otp bellow to verify your login',
+      ),
+    ).toBeTruthy();
     expect(rootRoutes()).toEqual(OTP_OPEN);
 
     await enterCode(auth.smsCode);
@@ -264,6 +270,19 @@ describe('LoginScreen', () => {
     await enterCode(auth.smsCode);
     await waitFor(() => expect(rootRoutes()).toEqual(HOME));
     expect(secure.values.has('userPrinCode')).toBe(false);
+  });
+
+  it.each([
+    [8, true],
+    [11, false],
+  ])('takes the shop availability %p of the login answer: online = %p', async (status, on) => {
+    AppData.isOnline = !on;
+    const courier = User.create({ phone: '+15551230001', availabilityStatus: status });
+    const { rootRoutes } = renderLogin(loginOk(courier));
+    await untilCodeSent(rootRoutes);
+    await enterCode(auth.smsCode);
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+    expect(AppData.isOnline).toBe(on);
   });
 
   it('shows a message it was opened with', async () => {

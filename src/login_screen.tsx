@@ -54,7 +54,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
   const verifying = useRef(false);
   const verify = useCallback(
     (user: User) => {
-      AppData.user = user;
+      AppData.signIn(user);
       verifying.current = true;
       signIn(user.phone ?? '');
     },

@@ -191,9 +191,9 @@ describe('the cards', () => {
     expect(valueOf('Order Date')).toBe('2021-03-04');
     expect(valueOf('Order Time')).toBe('10:20:30');
     expect(valueOf('Flat Rate')).toBe('$4.5');
-    expect(valueOf('Subtotal')).toBe('$100.0');
-    expect(valueOf('Tax')).toBe('$5.5');
-    expect(valueOf('Shipping')).toBe('$4.5');
+    expect(valueOf('Subtotal')).toBe('$100.00');
+    expect(valueOf('Tax')).toBe('$5.50');
+    expect(valueOf('Shipping')).toBe('$4.50');
     expect(valueOf('Discount')).toBe('$0.00');
     expect(valueOf('Total')).toBe('$110');
     expect(screen.getByText('Cash on Delivert')).toBeTruthy();
@@ -236,7 +236,7 @@ describe('the cards', () => {
     );
     expect(valueOf('No. of Products')).toBe('3');
     expect(valueOf('Total')).toBe('EUR110.00');
-    expect(valueOf('Subtotal')).toBe('EUR100.0');
+    expect(valueOf('Subtotal')).toBe('EUR100.00');
     expect(valueOf('Discount')).toBe('$0.00');
     expect(valueOf('Order Time')).toBe('');
   });

@@ -79,6 +79,8 @@ export function usePhoneSignIn(
   onEnd: () => void,
 ): (phoneNumber: string) => void {
   const verificationId = useRef<string | null>(null);
+  // The number the code goes to, as the courier's record holds it, for the code dialog to name.
+  const sentTo = useRef('');
   const checkingCode = useRef(false);
   const { isCurrent, begin, loaderRef, otpRef, endSignIn, toHome } = useSignInAttempt(
     toHomeShell,
@@ -132,7 +134,7 @@ export function usePhoneSignIn(
           verificationId.current = event.verificationId;
           // A code sent again reuses the open dialog.
           if (loaderRef.current !== null && otpRef.current === null) {
-            otpRef.current = DialogUtils.showCustomDialog(okBtnFunction, endSignIn);
+            otpRef.current = DialogUtils.showCustomDialog(sentTo.current, okBtnFunction, endSignIn);
           }
           break;
         case 'timeout':
@@ -156,6 +158,7 @@ export function usePhoneSignIn(
   const sendOtpCode = useCallback(
     async (phoneNumber: string) => {
       const mine = begin();
+      sentTo.current = phoneNumber;
       try {
         await authService().verifyPhoneNumber(
           phoneNumber,

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { freshWorld } from '../test/shell_fixtures';
 import { renderInRootStack } from '../test/navigation_harness';
+import { sessionSecrets } from './api/known_secrets';
 import { ChangeStatusResponse } from './api/responses/change_status_response';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
@@ -272,6 +273,7 @@ describe('Settings: header and menu', () => {
   ])('Logout when the sign-out $name', async ({ fails }) => {
     const { auth, ops } = await renderSettings();
     const courier = AppData.user;
+    sessionSecrets.learn(['tok-Zr91-remember']);
     const theirs = [Order.create({ ordersId: 1 })];
     AppData.dashboardOrders = theirs;
     AppData.historyOrders = theirs;
@@ -281,10 +283,11 @@ describe('Settings: header and menu', () => {
     await waitFor(() => expect(auth.signOutCalls).toBe(1));
     await act(async () => {});
     expect(AppData.user).toBe(fails ? courier : null);
-    // Nothing of the courier's orders stays behind a sign-out.
+    // Nothing of the courier's orders or secrets stays behind a sign-out.
     expect([AppData.dashboardOrders, AppData.historyOrders]).toEqual(
       fails ? [theirs, theirs] : [[], []],
     );
+    expect(sessionSecrets.values()).toEqual(fails ? ['tok-Zr91-remember'] : []);
     expect(ops._toLoginScreen).toHaveBeenCalledTimes(fails ? 0 : 1);
     expect(screen.queryByText(/network/)).toBeNull();
     expect(developerLines).toHaveBeenCalledTimes(fails ? 1 : 0);

@@ -17,6 +17,7 @@ import { LoginBloc } from './bloc/login/login_bloc';
 import { ServerSettingsBloc } from './bloc/server_settings/server_settings_bloc';
 import { Constants } from './constants';
 import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
+import { User } from './models/user';
 import { MemoryPlainStorage } from './platform/plain_storage_fake';
 import { setPlatformStoresForTesting } from './shared_prefs';
 import { SplashScreen } from './splash_screen';
@@ -94,6 +95,18 @@ describe('SplashScreen', () => {
     // The root scope went with the splash route.
     await waitFor(() => expect(harness.blocs.login?.isClosed).toBe(true));
     expect(harness.blocs.settings?.isClosed).toBe(true);
+  });
+
+  it.each([
+    [8, true],
+    [11, false],
+    [null, false],
+  ])('a restored sign-in with the shop availability %p shows online = %p', async (status, on) => {
+    AppData.isOnline = !on;
+    const courier = User.create({ password: '482916', availabilityStatus: status });
+    const harness = renderSplash({ signedIn: true, stored: '482916', login: loginOk(courier) });
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['MyHomePage']));
+    expect(AppData.isOnline).toBe(on);
   });
 
   it.each<[string, World, RegExp]>([

@@ -117,7 +117,11 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
   }, [loginBloc, toLogin]);
 
   useBlocListener(settingsBloc, (state) => {
-    if (state instanceof ServerSettingsLoaded && state.response.success === '1' && state.response.data) {
+    if (
+      state instanceof ServerSettingsLoaded &&
+      state.response.success === '1' &&
+      state.response.data
+    ) {
       AppData.settings = state.response.data;
       void moveToNext();
       return;
@@ -128,7 +132,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
 
   useBlocListener(loginBloc, (state) => {
     if (state instanceof LoginLoaded) {
-      AppData.user = state.user;
+      AppData.signIn(state.user);
       replaceSelf(homeShell());
     } else if (state instanceof LoginError) {
       toLogin(state.message || RESTORE_FAILED);

@@ -26,15 +26,15 @@ jest.mock('@react-native-firebase/auth', () => {
     PhoneAuthProvider: { credential: unavailable },
   };
 });
-// The platform's preferences store, in memory (its native module does not load in Jest).
-jest.mock('react-native-default-preference', () => {
+// The app's own preferences module, in memory (its native side does not load in Jest).
+jest.mock('../modules/plain-preferences', () => {
   const values = new Map<string, string>();
   return {
     __esModule: true,
     default: {
-      get: jest.fn(async (key: string) => values.get(key)),
-      set: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-      clear: jest.fn(async (key: string) => void values.delete(key)),
+      values,
+      getString: jest.fn(async (key: string) => values.get(key) ?? null),
+      remove: jest.fn(async (key: string) => void values.delete(key)),
     },
   };
 });

@@ -7,6 +7,7 @@ import { ORDER_CODEC, type Order } from '../models/order';
 import { fillRandomBytes } from '../platform/random_bytes';
 import { log } from '../platform/log';
 import { HttpClient, type HttpHeader, type HttpRequest } from './http_client';
+import { sessionSecrets } from './known_secrets';
 import { LoggingInterceptor } from './logging_interceptor';
 import { maskFreeText, queryPasswordValues, secretBodyValues } from './masking';
 import { ChangeOrderStatusResponse } from './responses/change_order_status_response';
@@ -242,7 +243,8 @@ export class ApiProvider {
       const stack =
         (failure instanceof Error ? failure.stack : undefined) ?? new Error().stack ?? '';
       const line = `Exception occured: ${text} stackTrace: ${stack}`;
-      log.console(maskFreeText(line, [this.consumerKey, this.consumerSecret, ...known]));
+      const secrets = [this.consumerKey, this.consumerSecret, ...known, ...sessionSecrets.values()];
+      log.console(maskFreeText(line, secrets));
     } catch {
       // nothing left to report with
     }

@@ -118,6 +118,16 @@ describe('redirects stay on the origin', () => {
       (origin) => `${origin.replace('127.0.0.1', 'localhost')}moved`,
       'refusedRedirect',
     ],
+    [
+      'a user and password on the same origin',
+      (o) => `${o.replace('//', '//u:pw@')}moved`,
+      'refusedRedirect',
+    ],
+    [
+      'a user alone on the same origin',
+      (o) => `${o.replace('//', '//u@')}moved`,
+      'refusedRedirect',
+    ],
   ])('%s', async (_, location, kind) => {
     other.reply({ body: '{"other":1}' });
     const before = other.requests.length;
@@ -197,7 +207,7 @@ describe('answers are bounded and never cached', () => {
     else expect((await failure(request)).kind).toBe(kind);
   });
 
-  test('every request asks for no caching where fetch honours it, and React Native adds nothing', async () => {
+  test('every request asks for no caching where fetch honours it, and phones add no cache rule', async () => {
     const seen: RequestInit[] = [];
     const http = new HttpClient({
       connectTimeoutMs: 1000,
@@ -207,6 +217,6 @@ describe('answers are bounded and never cached', () => {
     await http.get('http://127.0.0.1:1/x');
     expect(seen[0]).toMatchObject({ cache: 'no-store', redirect: 'manual' });
     // React Native's fetch would turn 'no-store' into an added query parameter.
-    expect(NATIVE_POLICY).toEqual({});
+    expect(NATIVE_POLICY).not.toHaveProperty('cache');
   });
 });

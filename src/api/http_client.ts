@@ -191,6 +191,8 @@ export class HttpClient {
         const next = resolve(location, url);
         if (next === null || origin === null || originOf(next) !== origin)
           throw refused(request, 'a redirect to another origin');
+        // A user or password in a Location would go out as credentials and into the logs.
+        if (hasUserInfo(next)) throw refused(request, 'a redirect carrying a user or password');
         if (hops >= MAX_REDIRECTS) throw refused(request, 'too many redirects');
         url = next;
         continue;
@@ -217,6 +219,11 @@ function resolve(location: string, base: string): string | null {
   } catch {
     return null;
   }
+}
+
+function hasUserInfo(url: string): boolean {
+  const parsed = new URL(url);
+  return parsed.username !== '' || parsed.password !== '';
 }
 
 // Scheme and host with its port, the default port left out; null for what is no such address.

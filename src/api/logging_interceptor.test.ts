@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import { HttpError, HttpStatusError, type HttpRequest } from './http_client';
+import { sessionSecrets } from './known_secrets';
 import { LoggingInterceptor } from './logging_interceptor';
 import { maskQueryPassword, maskSecretMembers } from './masking';
 
@@ -25,7 +26,10 @@ beforeEach(() => {
   jest.spyOn(log, 'console').mockImplementation((line) => void consoleLines.push(line));
   jest.spyOn(log, 'developer').mockImplementation((line) => void developerLines.push(line));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  sessionSecrets.forget();
+});
 
 describe('masking of bodies', () => {
   test.each([
@@ -115,7 +119,7 @@ describe('LoggingInterceptor', () => {
   });
 });
 
-test('a repeated answer is logged alike, and masked anew for a request with other secrets', () => {
+test('a repeated answer is logged alike, and masked anew once more secrets are known', () => {
   const interceptor = new LoggingInterceptor();
   const body = '{"success":"1","data":[{"note":"pin 482916 and 735204"}]}';
   const other = { ...request, url: request.url.replace('482916', '735204') };
@@ -124,8 +128,8 @@ test('a repeated answer is logged alike, and masked anew for a request with othe
   }
   expect(developerLines[1]).toBe(developerLines[0]);
   expect(developerLines[0]).toContain('735204');
-  expect(developerLines[2]).not.toContain('735204');
-  expect(developerLines[2]).toContain('482916');
+  // The first pin is still a secret of this session when the second is sent.
+  expect(developerLines[2]).toContain('"pin **** and ****"');
 });
 
 test('a release build writes the console lines only, still masked, and masks no body', () => {

@@ -9,6 +9,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http_client';
+import { sameValues, sessionSecrets } from './known_secrets';
 import {
   maskBody,
   maskFreeText,
@@ -18,12 +19,12 @@ import {
   secretHeaderValues,
 } from './masking';
 
-// Each line is masked for the secrets known of its call, whatever the line: the pin sent, the key
-// and secret, and what the answer returned.
+// Each line is masked for every secret known by then, whatever the line: the pin sent, the key
+// and secret, what this answer returned and what earlier calls of the session learnt.
 export class LoggingInterceptor implements HttpHook {
   onRequest(request: HttpRequest): HttpRequest {
     safely(() => {
-      const known = requestSecrets(request);
+      const known = knownFor(request);
       log.console(maskFreeText(`--> ${request.method} ${request.url}`, known));
       log.console(maskFreeText(formatHeaders(request), known));
       if (!log.developerOpen) return;
@@ -34,10 +35,10 @@ export class LoggingInterceptor implements HttpHook {
   }
 
   // The Dashboard asks again on every showing and mostly gets the same long answer: its secrets
-  // are looked for, and its masking done, once.
+  // are looked for, and its masking done, once while the known secrets stay the same.
   private lastResponse: {
     body: string;
-    secrets: string;
+    secrets: string[];
     known: string[];
     masked: string | null;
   } | null = null;
@@ -45,20 +46,25 @@ export class LoggingInterceptor implements HttpHook {
   onResponse(response: HttpResponse): HttpResponse {
     safely(() => {
       const { method, url } = response.request;
-      const secrets = requestSecrets(response.request);
       let last = this.lastResponse;
-      if (!last || last.body !== response.body || last.secrets !== JSON.stringify(secrets)) {
+      if (!last || last.body !== response.body) {
         last = {
           body: response.body,
-          secrets: JSON.stringify(secrets),
-          known: [...secrets, ...secretBodyValues(response.body)],
+          secrets: secretBodyValues(response.body),
+          known: [],
           masked: null,
         };
         this.lastResponse = last;
       }
-      log.console(maskFreeText(`<-- ${response.status} ${method} ${url}`, last.known));
+      sessionSecrets.learn(last.secrets);
+      const known = [...new Set([...last.secrets, ...knownFor(response.request)])];
+      if (!sameValues(known, last.known)) {
+        last.known = known;
+        last.masked = null;
+      }
+      log.console(maskFreeText(`<-- ${response.status} ${method} ${url}`, known));
       if (!log.developerOpen) return;
-      last.masked ??= maskBody(response.body, last.known);
+      last.masked ??= maskBody(response.body, known);
       log.developer(` \n<-- START RESPONSE: \n${last.masked}\nEND RESPONSE -->\n<-- END HTTP`);
     });
     return response;
@@ -67,7 +73,7 @@ export class LoggingInterceptor implements HttpHook {
   onError(error: HttpError): HttpError {
     safely(() => {
       // Fetch failures can quote the target, and so the pin code in it; headers hold the key.
-      const known = requestSecrets(error.request);
+      const known = knownFor(error.request);
       log.console('<-- Error -->');
       log.console(maskFreeText(causeText(error.cause) ?? 'null', known));
       log.console(maskFreeText(error.message, known));
@@ -81,9 +87,14 @@ function formatHeaders(request: HttpRequest): string {
   return `{${pairs.join(', ')}}`;
 }
 
-/** The secrets a request carries: the pin code in its target, the key and secret headers. */
-export function requestSecrets(request: HttpRequest): string[] {
-  return [...queryPasswordValues(request.url), ...secretHeaderValues(request.headers)];
+/**
+ * The secrets a request carries (the pin code in its target, the key and secret headers) and
+ * those learnt before in the session, which from now on learns this pin code too.
+ */
+function knownFor(request: HttpRequest): string[] {
+  const pins = queryPasswordValues(request.url);
+  sessionSecrets.learn(pins);
+  return [...pins, ...secretHeaderValues(request.headers), ...sessionSecrets.values()];
 }
 
 // Logging must never be the reason a request fails.

@@ -54,7 +54,12 @@ describe('bodies for the developer log', () => {
     ['a known pin elsewhere', '{"m":"pin 482916 unknown"}', ['482916'], '{"m":"pin **** unknown"}'],
     ['percent-encoded', '{"m":"Qx7%2390%201"}', ['Qx7#90 1'], '{"m":"****"}'],
     ['JSON-escaped', '{"m":"a\\"b\\\\c"}', ['a"b\\c'], '{"m":"****"}'],
-    ['escaped twice', '{"m":"{\\"p\\":\\"a\\\\\\"b\\"}"}', ['a"b'], '{"m":"{\\"p\\":\\"****\\"}"}'],
+    [
+      'escaped twice',
+      '{"m":"{\\"p\\":\\"a\\\\\\"bc\\"}"}',
+      ['a"bc'],
+      '{"m":"{\\"p\\":\\"****\\"}"}',
+    ],
   ])('%s', (_, body, known, masked) => {
     expect(maskBody(body, known)).toBe(masked);
   });

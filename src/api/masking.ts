@@ -1,9 +1,9 @@
 // Masking of the secrets that pass through the client's log lines: the pin code in a query, the
 // consumer key and secret in headers, the "password" / "remember_token" members of bodies, and
-// every value of these that is known for a call wherever else it shows up in a line.
+// every value of these known by now wherever else it stands as a token in a line (known_secrets).
 // Every function here runs in time linear in its text: bodies come from the network.
 
-export const MASK = '****';
+import { MASK, matcherFor, secretForms } from './known_secrets';
 
 const MASKED_HEADERS = new Set(['consumer-key', 'consumer-secret']);
 const SECRET_MEMBERS = new Set(['password', 'remember_token']);
@@ -93,30 +93,9 @@ class CappedSet {
   }
 }
 
-/** The forms in which a known secret can show up in a line: plain, percent-encoded, in JSON. */
-export function secretForms(values: readonly string[]): string[] {
-  const forms = new Set<string>();
-  for (const value of values) {
-    // A value made only of asterisks would mask the masks.
-    if (value.length === 0 || /^\*+$/.test(value)) continue;
-    forms.add(value);
-    forms.add(encodeURIComponent(value));
-    const json = JSON.stringify(value).slice(1, -1);
-    forms.add(json);
-    forms.add(JSON.stringify(json).slice(1, -1));
-  }
-  forms.delete('');
-  // Longer forms first, so that a form inside another does not leave the rest of it behind.
-  return [...forms].sort((a, b) => b.length - a.length);
-}
-
-/** Masks each known secret value (in its every form) wherever it appears. */
-export function maskLiterals(text: string, values: readonly string[]): string {
-  let masked = text;
-  for (const form of secretForms(values)) {
-    if (masked.includes(form)) masked = masked.split(form).join(MASK);
-  }
-  return masked;
+/** Masks each known secret value (in its every form) wherever it stands as a whole token. */
+function maskLiterals(text: string, values: readonly string[]): string {
+  return values.length === 0 ? text : matcherFor(values).mask(text);
 }
 
 /** A body for the developer log: known values, echoed targets and secret members masked. */
@@ -138,8 +117,7 @@ function maskJsonExcerpts(text: string, known: readonly string[]): string {
   if (known.length === 0 || !text.includes(' is not valid JSON')) return text;
   const pieces = new Set<string>();
   for (const form of secretForms(known)) {
-    const size = Math.min(SHARED_RUN, form.length);
-    for (let i = 0; i + size <= form.length; i++) pieces.add(form.slice(i, i + size));
+    for (let i = 0; i + SHARED_RUN <= form.length; i++) pieces.add(form.slice(i, i + SHARED_RUN));
   }
   return text.replace(JSON_EXCERPT, (whole, open: string, excerpt: string, close: string) => {
     for (const piece of pieces) if (excerpt.includes(piece)) return open + MASK + close;

@@ -1,5 +1,7 @@
-// React Native's fetch would turn cache 'no-store' into an added "_" query parameter, changing the
-// targets the shop expects, and it ignores `redirect`: the native stack follows redirects itself.
-// The shop's no-store answers keep the native HTTP cache empty, and the client refuses an answer
-// whose final address left the origin.
-export const FETCH_POLICY: Readonly<Pick<RequestInit, 'cache' | 'redirect'>> = {};
+// The phone's fetch is Expo's: it follows redirects itself, with every header, unless asked for
+// 'manual', which hands the 3xx back with its Location so the client keeps its origin rule.
+// `cache` is left out: Expo's fetch ignores it, and React Native's (EXPO_PUBLIC_USE_RN_FETCH)
+// would turn 'no-store' into an added "_" query parameter, changing the targets the shop expects.
+export const FETCH_POLICY: Readonly<Pick<RequestInit, 'cache' | 'redirect'>> = {
+  redirect: 'manual',
+};

@@ -1,7 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
-import DefaultPreference from 'react-native-default-preference';
 
+import PlainPreferences from '../../modules/plain-preferences';
 import { SharedPreferencesService } from '../shared_prefs';
+
+// The Jest setup's in-memory stand-in shows what is on the device.
+const preferences = (PlainPreferences as unknown as { values: Map<string, string> }).values;
 
 // Native modules do not run here: the keychain becomes an in-memory stand-in, and the platform's
 // preferences store is the one of the Jest setup.
@@ -16,11 +19,12 @@ jest.mock('expo-secure-store', () => {
 
 it("moves a code from the platform's preferences into this device's keychain", async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  await DefaultPreference.set('userPrinCode', '735204');
+  preferences.set('userPrinCode', '735204');
   const service = await SharedPreferencesService.instance();
   expect(service.userCode).toBe('735204');
   expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userPrinCode', '735204', {
     keychainAccessible: 'device-only',
   });
-  expect(await DefaultPreference.get('userPrinCode')).toBeUndefined();
+  expect(preferences.has('userPrinCode')).toBe(false);
+  expect(PlainPreferences.remove).toHaveBeenCalledWith('userPrinCode');
 });

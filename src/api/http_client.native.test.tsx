@@ -1,0 +1,97 @@
+// The client as phones run it: the phone's fetch policy with a fetch that behaves as Expo's.
+import { expoLikeFetch } from '../../test/expo_like_fetch';
+import {
+  startHttpTestServer,
+  type HttpTestServer,
+  type ScriptedReply,
+} from '../../test/http_test_server';
+import { HttpClient, HttpError, type HttpErrorKind } from './http_client';
+
+const KEY: [string, string] = ['consumer-key', 'K'.repeat(32)];
+
+let shop: HttpTestServer;
+let other: HttpTestServer;
+beforeAll(async () => {
+  [shop, other] = await Promise.all([startHttpTestServer(), startHttpTestServer()]);
+});
+afterAll(() => Promise.all([shop.close(), other.close()]));
+
+function phoneClient(ms = 2000, maxBodyBytes?: number): HttpClient {
+  const http = new HttpClient({
+    connectTimeoutMs: ms,
+    receiveTimeoutMs: ms,
+    maxBodyBytes,
+    fetch: expoLikeFetch,
+  });
+  http.addHook({ onRequest: (r) => ({ ...r, headers: [KEY] }) });
+  return http;
+}
+
+async function kindOf(promise: Promise<unknown>): Promise<HttpErrorKind | 'ok'> {
+  try {
+    await promise;
+    return 'ok';
+  } catch (error) {
+    expect(error).toBeInstanceOf(HttpError);
+    return (error as HttpError).kind;
+  }
+}
+
+describe('redirects on a phone', () => {
+  const redirectTo = (location: string) =>
+    shop.reply((r) =>
+      r.url.startsWith('/moved') ? { body: '{"moved":1}' } : { status: 302, headers: { location } },
+    );
+
+  test('left to this fetch alone, a redirect carries the key to another host', async () => {
+    redirectTo(other.url);
+    const before = other.requests.length;
+    await expoLikeFetch(shop.url, { headers: [KEY] });
+    expect(other.requests.slice(before)[0]!.headers).toContainEqual(KEY);
+  });
+
+  test.each<[string, () => string, HttpErrorKind | 'ok']>([
+    ['a path on the same origin', () => '/moved', 'ok'],
+    ['another port on the same host', () => other.url, 'refusedRedirect'],
+    [
+      'a user and password on the same origin',
+      () => shop.url.replace('//', '//u:pw@'),
+      'refusedRedirect',
+    ],
+    [
+      'a user alone on the same origin',
+      () => `${shop.url.replace('//', '//u@')}moved`,
+      'refusedRedirect',
+    ],
+  ])('%s', async (_, location, expected) => {
+    redirectTo(location());
+    const before = { shop: shop.requests.length, other: other.requests.length };
+    expect(await kindOf(phoneClient().get(`${shop.url}start`))).toBe(expected);
+    expect(other.requests).toHaveLength(before.other);
+    const sent = shop.requests.slice(before.shop);
+    expect(sent).toHaveLength(expected === 'ok' ? 2 : 1);
+    for (const request of sent) expect(request.headers).toContainEqual(KEY);
+  });
+});
+
+describe('the answer bound while the body streams on a phone', () => {
+  test.each<[string, ScriptedReply, HttpErrorKind | 'ok']>([
+    ['an answer at the bound', { body: 'x'.repeat(1024), chunked: true }, 'ok'],
+    ['a declared length over the bound', { body: 'x'.repeat(1025) }, 'tooLarge'],
+    [
+      'a streamed answer over the bound',
+      { body: 'x'.repeat(64 * 1024), chunked: true },
+      'tooLarge',
+    ],
+    ['no answer', { delayMs: Infinity }, 'connectTimeout'],
+    [
+      'a body that stops streaming',
+      { body: 'x'.repeat(100), stallAfterBytes: 10 },
+      'receiveTimeout',
+    ],
+    ['a drop mid-body', { body: 'y'.repeat(1000), drop: 'midBody' }, 'connection'],
+  ])('%s', async (_, reply, expected) => {
+    shop.reply(reply);
+    expect(await kindOf(phoneClient(300, 1024).get(shop.url))).toBe(expected);
+  });
+});
