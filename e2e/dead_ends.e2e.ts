@@ -128,7 +128,9 @@ async function checkLoadingStays(page: Page, world: World) {
   await page.keyboard.press('Enter');
   expect(await page.getByText('Loading...').isVisible()).toBe(true);
   await expect(page.getByText('Loading...')).toHaveCount(0);
-  await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('tab-settings').getByText('Offline', { exact: true }),
+  ).toBeVisible();
 }
 
 /** A lost reply: the shop makes the change, the answer comes too late; the screen still closes. */
@@ -223,9 +225,11 @@ test.describe('no dead ends', () => {
     await cancelWithLostReply(page, world, second);
 
     // A failed orders call says so; Retry brings the list.
-    world.shop.faults.set('status-500', { times: 1, endpoints: ['orders'] });
+    world.shop.faults.set('status-500', { endpoints: ['orders'] });
     await tabButton(page, 'History').click();
     await tabButton(page, 'Dashboard').click();
+    await expect(page.getByText('Unexpected error occured')).toBeVisible();
+    world.shop.faults.clear();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('button', { name: /^Details of order/ }).first()).toBeVisible();
   });

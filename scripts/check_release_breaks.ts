@@ -141,19 +141,12 @@ function refusalBreaks(): Break[] {
   ];
 }
 
-function iosBreaks(): Break[] {
-  const ios = `${BUILDS.release}/ios`;
-  const plist = `${ios}/Courier/Info.plist`;
-  const storyboard = `${ios}/Courier/SplashScreen.storyboard`;
-  const picture = `${ios}/Courier/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png`;
-  const badge = `${BUILDS.release}/android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png`;
+const IOS = `${BUILDS.release}/ios`;
+
+function iosPlistBreaks(): Break[] {
+  const plist = `${IOS}/Courier/Info.plist`;
   const sampleScheme = `app-${SAMPLE_FIREBASE.iosAppId.replace(/:/g, '-')}`;
   return [
-    editRun('prebuild-release', 'prebuild-release failed', (r) => ({ ...r, code: 1 })),
-    replace(`${ios}/Podfile.properties.json`, 'dynamic frameworks', '"dynamic"', '"static"'),
-    edit(`${ios}/Courier.xcodeproj/project.pbxproj`, 'iOS bundle id', (t) =>
-      t.replaceAll(IDENTITY.IOS_BUNDLE_ID, 'com.example.courier'),
-    ),
     replace(
       plist,
       'iOS version',
@@ -191,6 +184,20 @@ function iosBreaks(): Break[] {
       'iOS carries no demo project URL scheme',
       append('app-1-000000000000-ios-0000000000000000000000'),
     ),
+  ];
+}
+
+function iosProjectBreaks(): Break[] {
+  const ios = IOS;
+  const storyboard = `${ios}/Courier/SplashScreen.storyboard`;
+  const picture = `${ios}/Courier/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png`;
+  const badge = `${BUILDS.release}/android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png`;
+  return [
+    editRun('prebuild-release', 'prebuild-release failed', (r) => ({ ...r, code: 1 })),
+    replace(`${ios}/Podfile.properties.json`, 'dynamic frameworks', '"dynamic"', '"static"'),
+    edit(`${ios}/Courier.xcodeproj/project.pbxproj`, 'iOS bundle id', (t) =>
+      t.replaceAll(IDENTITY.IOS_BUNDLE_ID, 'com.example.courier'),
+    ),
     replace(
       `${ios}/Courier/Courier.entitlements`,
       'iOS push entitlement for a release',
@@ -220,13 +227,11 @@ function iosBreaks(): Break[] {
   ];
 }
 
-function androidBreaks(): Break[] {
-  const app = `${BUILDS.release}/android/app`;
+const ANDROID_APP = `${BUILDS.release}/android/app`;
+
+function androidGradleBreaks(): Break[] {
+  const app = ANDROID_APP;
   const gradle = `${app}/build.gradle`;
-  const manifest = `${app}/src/main/AndroidManifest.xml`;
-  const rules = `${app}/src/main/res/xml/no_backup_data_extraction_rules.xml`;
-  const res = `${app}/src/main/res`;
-  const picture = `${BUILDS.release}/ios/Courier/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png`;
   return [
     edit(gradle, 'application id', (t) =>
       t.replaceAll(IDENTITY.ANDROID_APPLICATION_ID, 'com.example.courier'),
@@ -252,6 +257,13 @@ function androidBreaks(): Break[] {
     edit(`${app}/google-services.json`, "Android carries the shop's Firebase file", (t) =>
       t.replaceAll(SAMPLE_FIREBASE.projectId, 'demo-courier'),
     ),
+  ];
+}
+
+function androidManifestBreaks(): Break[] {
+  const manifest = `${ANDROID_APP}/src/main/AndroidManifest.xml`;
+  const rules = `${ANDROID_APP}/src/main/res/xml/no_backup_data_extraction_rules.xml`;
+  return [
     replace(
       manifest,
       'VIBRATE removed',
@@ -289,6 +301,13 @@ function androidBreaks(): Break[] {
       /(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" path="." \/>/,
       '$1',
     ),
+  ];
+}
+
+function androidResourceBreaks(): Break[] {
+  const res = `${ANDROID_APP}/src/main/res`;
+  const picture = `${BUILDS.release}/ios/Courier/Images.xcassets/SplashScreenLegacy.imageset/image@3x.png`;
+  return [
     replace(
       `${res}/values/colors.xml`,
       'adaptive icon background',
@@ -400,8 +419,11 @@ export function faultsNotCaught(
   const breaks = [
     ...bundleBreaks(),
     ...refusalBreaks(),
-    ...iosBreaks(),
-    ...androidBreaks(),
+    ...iosProjectBreaks(),
+    ...iosPlistBreaks(),
+    ...androidGradleBreaks(),
+    ...androidManifestBreaks(),
+    ...androidResourceBreaks(),
     ...localAndLinkBreaks(),
   ];
   const missed: string[] = [];

@@ -91,6 +91,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
           variant="titleSmall"
           style={{ color: colors.onSurfaceVariant }}
           accessibilityRole="header"
+          aria-level={2}
         >
           {title}
         </Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
 import { OrderStatusInitial } from './bloc/change_order_status/change_order_status_state';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
-import { Dashboard } from './dashboard';
+import { Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { Order } from './models/order';
 import { User } from './models/user';
 import type { OrdersRepo } from './repositories/orders_repo';
@@ -91,6 +91,8 @@ function renderDashboard(repo = new FakeOrdersRepo()) {
 }
 
 const settle = () => act(async () => {});
+// The card's texts are drawn but hidden from screen readers, which read its summary instead.
+const drawn = { includeHiddenElements: true };
 
 beforeEach(() => {
   AppData.reset();
@@ -106,6 +108,9 @@ describe('Dashboard', () => {
     await settle();
     expect(screen.getByText('Dashboard')).toBeTruthy();
     expect(screen.getByText('Not Online')).toBeTruthy();
+    expect(screen.getByText('Go online in Settings to see your orders')).toBeTruthy();
+    // The duty state, in the title bar as on Settings.
+    expect(screen.getByText('Offline')).toBeTruthy();
     expect(repo.pins).toEqual([]);
   });
 
@@ -115,7 +120,7 @@ describe('Dashboard', () => {
     expect(repo.pins).toEqual(['482916']);
     repo.answer(loaded([order(1, 1)]));
     await settle();
-    expect(screen.getByText('#1')).toBeTruthy();
+    expect(screen.getByText('#1', drawn)).toBeTruthy();
     expect(repo.pins).toHaveLength(1);
 
     // Two renders queue two requests, handled one after the other.
@@ -127,27 +132,29 @@ describe('Dashboard', () => {
     expect(repo.pins).toEqual(['482916', '482916', '482916']);
     repo.answer(loaded([order(2, 1)]));
     await settle();
-    expect(screen.getByText('#2')).toBeTruthy();
+    expect(screen.getByText('#2', drawn)).toBeTruthy();
     expect(repo.pins).toHaveLength(3);
   });
 
-  it('shows the progress indicator until the first answer, and again after a failed one', async () => {
+  it('shows the progress indicator until the first answer, and the message after a failed one', async () => {
     AppData.isOnline = true;
     const { repo, renderAgain } = renderDashboard();
     expect(screen.getByLabelText('Loading orders')).toBeTruthy();
 
     repo.answer(loaded([order(7, 7)]));
     await settle();
-    expect(screen.getByText('#7')).toBeTruthy();
+    expect(screen.getByText('#7', drawn)).toBeTruthy();
 
     // The earlier list stays while the next request is under way...
     renderAgain();
-    expect(screen.getByText('#7')).toBeTruthy();
-    // ...and a failure puts the indicator back.
+    expect(screen.getByText('#7', drawn)).toBeTruthy();
+    // ...and a failure shows why, with no spinner promising an answer.
     repo.answer(new OrdersResponse('0', null, 'Unexpected error occured'));
     await settle();
-    expect(screen.getByLabelText('Loading orders')).toBeTruthy();
-    expect(screen.queryByText('#7')).toBeNull();
+    expect(screen.getByText('Unexpected error occured')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading orders')).toBeNull();
+    expect(screen.queryByText('#7', drawn)).toBeNull();
   });
 
   it('after a failed call offers "Retry", again after the same failure, and pulls to refresh', async () => {
@@ -159,21 +166,30 @@ describe('Dashboard', () => {
     await settle();
     expect(screen.getByText('Unexpected error occured')).toBeTruthy();
 
-    // The same failure again is dropped by the manager; the retry still says so.
+    // The same failure again is dropped by the manager; the message stays, Retry spins meanwhile.
     fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    const spinning = () =>
+      within(screen.getByRole('button', { name: 'Retry' })).queryByRole('progressbar');
+    expect(spinning()).toBeTruthy();
     repo.answer(failure());
     await settle();
     expect(repo.pins).toHaveLength(2);
     expect(screen.getByText('Unexpected error occured')).toBeTruthy();
+    expect(spinning()).toBeNull();
 
-    // Pulled down, even the indicator asks again.
+    // A failure without a message still says something; pulled down, the notice asks again.
+    repo.answer(new OrdersResponse('0', null, ''));
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText(NO_ORDERS_MESSAGE)).toBeTruthy();
     act(() => pullDown());
     repo.answer(loaded([order(9, 7)]));
     await settle();
-    expect(repo.pins).toHaveLength(3);
-    expect(screen.getByText('#9')).toBeTruthy();
-    act(() => pullDown());
     expect(repo.pins).toHaveLength(4);
+    expect(screen.getByText('#9', drawn)).toBeTruthy();
+    act(() => pullDown());
+    expect(repo.pins).toHaveLength(5);
   });
 
   it.each([
@@ -195,8 +211,11 @@ describe('Dashboard', () => {
       expect(ids(AppData.historyOrders)).toEqual(history);
       if (current.length === 0) {
         expect(screen.getByText('Empty!')).toBeTruthy();
+        expect(
+          screen.getByText('New orders show here as soon as the shop assigns them to you.'),
+        ).toBeTruthy();
       } else {
-        const shown = screen.getAllByText(/^#\d+$/).map((node) => node.props.children);
+        const shown = screen.getAllByText(/^#\d+$/, drawn).map((node) => node.props.children);
         expect(shown).toEqual(AppData.dashboardOrders.map((o) => `#${o.ordersId}`));
       }
     },
@@ -251,7 +270,7 @@ describe('Dashboard', () => {
     repo.answer(loaded(Array.from({ length: 1000 }, (_, i) => order(i + 1, 1))));
     await settle();
     expect(AppData.dashboardOrders).toHaveLength(1000);
-    expect(screen.getByText('#1')).toBeTruthy();
+    expect(screen.getByText('#1', drawn)).toBeTruthy();
     expect(screen.getAllByText('Details').length).toBeLessThan(50);
   });
 });

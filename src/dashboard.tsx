@@ -1,29 +1,29 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { addAndHear } from './bloc/add_and_hear';
-import { useBloc, useBlocListener, useBlocState } from './bloc/bloc_scope';
+import { useBloc, useBlocState } from './bloc/bloc_scope';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
 import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders_state';
+import { isCurrentOrder } from './current_orders';
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
-import { ListNotice, OrderList, useRefreshControl, type Refresh } from './order_list';
-import { useScreenSnackbar } from './ui/screen_snackbar';
+import { ListNotice, OFFLINE_HINT, OrderList, useRefreshControl, type Refresh } from './order_list';
+import { DutyState } from './ui/duty_state';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
-// Status ids of finished orders; every other id, delivered and dispatched included, is current.
-const FINISHED_STATUS_IDS: ReadonlySet<number | null> = new Set([2, 3]);
+const DASHBOARD_EMPTY_HINT = 'New orders show here as soon as the shop assigns them to you.';
 
 /** Files each order of an answer under history or current, in the backend's order. */
 export function splitOrders(orders: readonly Order[]): void {
   const current: Order[] = [];
   const finished: Order[] = [];
   for (const order of orders) {
-    (FINISHED_STATUS_IDS.has(order.ordersStatusId) ? finished : current).push(order);
+    (isCurrentOrder(order) ? current : finished).push(order);
   }
   AppData.dashboardOrders = current;
   AppData.historyOrders = finished;
@@ -48,12 +48,13 @@ export function Dashboard({ _nextToDetailPage }: Props) {
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="Dashboard" />
+        <DutyState />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {online ? (
           <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />
         ) : (
-          <ListNotice text="Not Online" />
+          <ListNotice text="Not Online" hint={OFFLINE_HINT} />
         )}
       </View>
     </View>
@@ -65,58 +66,43 @@ export function askForOrders(bloc: OrdersBloc): Promise<OrdersState | null> {
   return addAndHear(bloc, new GetOrders(AppData.user?.password ?? null));
 }
 
+// What the orders manager says of a fault, for a failure that brings no message of its own.
+export const NO_ORDERS_MESSAGE = 'Something Went Wrong!';
+
 function DashboardBody({ bloc, _nextToDetailPage }: Props & { bloc: OrdersBloc }) {
   const state = useBlocState(bloc);
-  const { showSnackbar, snackbar } = useScreenSnackbar();
+  const refresh = useCallback(() => askForOrders(bloc), [bloc]);
+  // A failed call shows why, with a way to ask again, in place of the list (a spinner there
+  // would promise an answer that is not coming). The same failure once more is not delivered
+  // again, so the message simply stays.
+  const [retrying, setRetrying] = useState(false);
+  const retry = useCallback(() => {
+    setRetrying(true);
+    void askForOrders(bloc).finally(() => setRetrying(false));
+  }, [bloc]);
 
-  // A failed call says so with a way to ask again; the same failure once more is not delivered
-  // again, so the retry itself reports it.
-  const showFailure = useCallback(
-    function show(failed: OrdersState) {
-      const message = failed instanceof OrderError ? failed.message : null;
-      const retry = async () => {
-        const delivered = await askForOrders(bloc);
-        if (delivered === null && bloc.state instanceof OrderError) show(bloc.state);
-      };
-      showSnackbar(message || 'Something Went Wrong!', {
-        label: 'Retry',
-        onPress: () => void retry(),
-      });
-    },
-    [bloc, showSnackbar],
-  );
-  const refresh = useCallback(async () => {
-    const delivered = await askForOrders(bloc);
-    if (delivered === null && bloc.state instanceof OrderError) showFailure(bloc.state);
-  }, [bloc, showFailure]);
-  useBlocListener(bloc, (next) => {
-    if (next instanceof OrderError) showFailure(next);
-  });
-
-  let body;
-  if (!(state instanceof OrdersLoaded)) {
-    body = <Spinner refresh={refresh} />;
-  } else {
-    // Repeated on every render from the same envelope, so both lists follow the latest answer.
-    splitOrders(state.response.data ?? []);
-    const current = AppData.dashboardOrders;
-    body =
-      current.length === 0 ? (
-        <ListNotice text="Empty!" refresh={refresh} />
-      ) : (
-        <OrderList
-          orders={current}
-          fromHistory={false}
-          _nextToDetailPage={_nextToDetailPage}
-          refresh={refresh}
-        />
-      );
+  if (state instanceof OrderError) {
+    return (
+      <ListNotice
+        text={state.message || NO_ORDERS_MESSAGE}
+        refresh={refresh}
+        action={{ label: 'Retry', onPress: retry, busy: retrying }}
+      />
+    );
   }
-  return (
-    <>
-      {body}
-      {snackbar}
-    </>
+  if (!(state instanceof OrdersLoaded)) return <Spinner refresh={refresh} />;
+  // Repeated on every render from the same envelope, so both lists follow the latest answer.
+  splitOrders(state.response.data ?? []);
+  const current = AppData.dashboardOrders;
+  return current.length === 0 ? (
+    <ListNotice text="Empty!" hint={DASHBOARD_EMPTY_HINT} refresh={refresh} />
+  ) : (
+    <OrderList
+      orders={current}
+      fromHistory={false}
+      _nextToDetailPage={_nextToDetailPage}
+      refresh={refresh}
+    />
   );
 }
 

@@ -32,7 +32,9 @@ function renderHistory() {
   return { pushed, renderAgain: () => view.rerender(tree()) };
 }
 
-const shownIds = () => screen.queryAllByText(/^#\d+$/).map((node) => node.props.children);
+// The card's texts are drawn but hidden from screen readers, which read its summary instead.
+const drawn = { includeHiddenElements: true };
+const shownIds = () => screen.queryAllByText(/^#\d+$/, drawn).map((node) => node.props.children);
 
 beforeEach(() => AppData.reset());
 
@@ -43,14 +45,23 @@ describe('History', () => {
       online: false,
       orders: [order(2, 2)],
       body: 'Not Online',
+      hint: 'Go online in Settings to see your orders',
     },
-    { name: 'online before any answer', online: true, orders: [], body: 'Empty!' },
-  ])('shows a notice: $name', ({ online, orders, body }) => {
+    {
+      name: 'online before any answer',
+      online: true,
+      orders: [],
+      body: 'Empty!',
+      hint: 'Completed and cancelled orders show here.',
+    },
+  ])('shows a notice and what to do: $name', ({ online, orders, body, hint }) => {
     AppData.isOnline = online;
     AppData.historyOrders = orders;
     renderHistory();
     expect(screen.getByText('History')).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByText(online ? 'Online' : 'Offline')).toBeTruthy();
     expect(shownIds()).toEqual([]);
   });
 

@@ -3,7 +3,10 @@ import { Appbar } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import type { HomeOperations } from './home_operations';
-import { ListNotice, OrderList, type Refresh } from './order_list';
+import { ListNotice, OFFLINE_HINT, OrderList, type Refresh } from './order_list';
+import { DutyState } from './ui/duty_state';
+
+const HISTORY_EMPTY_HINT = 'Completed and cancelled orders show here.';
 
 /**
  * The finished-orders tab. It only shows what the Dashboard last filed under history; the list is
@@ -16,8 +19,9 @@ export function History({
   const online = AppData.isOnline;
   const orders = AppData.historyOrders;
   let body;
-  if (!online) body = <ListNotice text="Not Online" />;
-  else if (orders.length === 0) body = <ListNotice text="Empty!" refresh={refresh} />;
+  if (!online) body = <ListNotice text="Not Online" hint={OFFLINE_HINT} />;
+  else if (orders.length === 0)
+    body = <ListNotice text="Empty!" hint={HISTORY_EMPTY_HINT} refresh={refresh} />;
   else
     body = (
       <OrderList
@@ -32,6 +36,7 @@ export function History({
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="History" />
+        <DutyState />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {body}

@@ -28,7 +28,19 @@ function mockTab(name: TabName, props: Partial<HomeOperations>) {
   return <Text>{`${name} tab`}</Text>;
 }
 
-jest.mock('./dashboard', () => ({ Dashboard: (p: object) => mockTab('Dashboard', p) }));
+// The shell's orders manager asks a shop that refuses, whatever listens on this machine.
+jest.mock('./bloc/orders/orders_bloc', () => {
+  const actual = jest.requireActual('./bloc/orders/orders_bloc');
+  const { OrdersResponse } = jest.requireActual('./api/responses/orders_response');
+  const refusing = {
+    getOrders: async () => new OrdersResponse('0', null, 'Unexpected error occured'),
+  };
+  return { ...actual, createOrdersBloc: () => new actual.OrdersBloc(refusing) };
+});
+jest.mock('./dashboard', () => ({
+  ...jest.requireActual('./dashboard'),
+  Dashboard: (p: object) => mockTab('Dashboard', p),
+}));
 jest.mock('./history', () => ({ History: (p: object) => mockTab('History', p) }));
 jest.mock('./settings', () => ({ Settings: (p: object) => mockTab('Settings', p) }));
 
@@ -110,17 +122,32 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
   });
 
-  it('gives its place to a new login screen', async () => {
+  it('leaves one login screen, with an empty field, where the shell and the one below it were', async () => {
     const login = fakeLoginRepo(loginOk());
     const { rootRoutes } = renderInRootStack(
       <BlocScope factories={[blocFactory(LoginBloc, () => new LoginBloc(login.repo))]}>
         <LoginScreen homeShell={homeShellRoute} />
       </BlocScope>,
     );
+    fireEvent.changeText(screen.getByTestId('pin-code-field'), '482916');
     act(() => pushScreen(<MyHomePage loginScreen={loginScreenRoute} />));
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'MyHomePage']));
     act(() => ops()._toLoginScreen());
-    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen', 'LoginScreen']));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+    const fields = screen.getAllByTestId('pin-code-field', hidden);
+    expect(fields.map((field) => field.props.value)).toEqual(['']);
+  });
+
+  it('says so on the History tab when its refresh fails, and only there', async () => {
+    renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
+    const { refresh: pull } = mockProps.History as { refresh: () => Promise<void> };
+    const refresh = () => act(() => pull());
+    await refresh();
+    expect(screen.queryByText('Unexpected error occured')).toBeNull();
+    act(() => ops()._toHomeScreen('history'));
+    await refresh();
+    expect(await screen.findByText('Unexpected error occured')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
   });
 
   describe('back button', () => {

@@ -1,19 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Badge, BottomNavigation, Text } from 'react-native-paper';
 
+import { AppData } from './app_data';
 import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { askForOrders, Dashboard } from './dashboard';
+import { OrderError, OrdersLoaded } from './bloc/orders/orders_state';
+import { currentOrderCount } from './current_orders';
+import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './home_operations';
-import { popTop, pushScreen, topRouteKind, useReplaceSelf } from './navigation/root_navigation';
+import { popTop, pushScreen, resetMainStack, topRouteKind } from './navigation/root_navigation';
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
+import { spacing } from './theme';
+import { useDutyChanges } from './ui/duty_changes';
+import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 import { setSnackbarLift } from './ui/snackbar_lift';
 
 const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
@@ -26,8 +32,26 @@ const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];
 function RefreshingHistory({ _nextToDetailPage }: Pick<HomeOperations, '_nextToDetailPage'>) {
   const bloc = useBloc(OrdersBloc);
   useBlocState(bloc);
-  const refresh = useCallback(() => askForOrders(bloc), [bloc]);
-  return <History _nextToDetailPage={_nextToDetailPage} refresh={refresh} />;
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+  // The Dashboard shows a failure in its own body; pulled here, the History tab says so itself.
+  const refresh = useCallback(
+    async function pull(): Promise<void> {
+      await askForOrders(bloc);
+      const state = bloc.state;
+      if (!(state instanceof OrderError)) return;
+      showSnackbar(state.message || NO_ORDERS_MESSAGE, {
+        label: 'Retry',
+        onPress: () => void pull(),
+      });
+    },
+    [bloc, showSnackbar],
+  );
+  return (
+    <>
+      <History _nextToDetailPage={_nextToDetailPage} refresh={refresh} />
+      {snackbar}
+    </>
+  );
 }
 
 interface Tab {
@@ -81,22 +105,41 @@ interface ShellState {
   selections: number;
 }
 
-// While the shell is the topmost route, the back button asks it whether it may go.
+// The rule itself: nothing can close inside a tab, since screens a tab opens go on the main stack
+// and a tab's own stack never holds more than its first route.
+function isFirstRouteInCurrentTab(): boolean {
+  const closedInTab = false;
+  const first = !closedInTab;
+  log.console(`isFirstRouteInCurrentTab: ${first}`);
+  return first;
+}
+
+// A browser cannot close the app, and the login screen that may lie below must not show while the
+// courier is signed in: there the shell keeps its place (sign-out is the way to the login screen).
+const SHELL_STAYS_ON_BACK = Platform.OS === 'web';
+
+// While the shell is the topmost route, the back action asks it whether it may go.
 function useBackButtonRule() {
+  const navigation = useNavigation();
   useFocusEffect(
     useCallback(() => {
       const subscription = addBackListener(() => {
-        // Screens a tab opens go on the main stack, so a tab's own stack never holds more than
-        // its first route and there is nothing to close inside the tab.
-        const closedInTab = false;
-        const isFirstRouteInCurrentTab = !closedInTab;
-        log.console(`isFirstRouteInCurrentTab: ${isFirstRouteInCurrentTab}`);
+        const mayGo = isFirstRouteInCurrentTab();
         // Not handled here: the main stack removes the shell (or the platform closes the app).
-        return !isFirstRouteInCurrentTab;
+        return !mayGo || SHELL_STAYS_ON_BACK;
       });
       return () => subscription.remove();
     }, []),
   );
+  // The browser's own back button reaches the stack as a GO_BACK, past the listeners above.
+  useEffect(() => {
+    if (!SHELL_STAYS_ON_BACK) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      isFirstRouteInCurrentTab();
+      event.preventDefault();
+    });
+  }, [navigation]);
 }
 
 /**
@@ -105,7 +148,6 @@ function useBackButtonRule() {
  */
 export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement }) {
   const [shell, setShell] = useState<ShellState>({ tab: 'settings', selections: 0 });
-  const replaceSelf = useReplaceSelf();
   const navigation = useNavigation();
   useBackButtonRule();
   const barHeight = useRef(0);
@@ -147,10 +189,11 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
     () => ({
       _nextToDetailPage: (screen) => pushScreen(screen),
       _toHomeScreen: select,
-      _toLoginScreen: () => replaceSelf(loginScreen()),
+      // The login screen that led here (its field still holding the typed pin) goes too.
+      _toLoginScreen: () => resetMainStack(loginScreen()),
       _dismissDialog: () => popTop(),
     }),
-    [replaceSelf, select, loginScreen],
+    [select, loginScreen],
   );
 
   return (
@@ -166,35 +209,88 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
               accessibilityElementsHidden={tab.key !== shell.tab}
               importantForAccessibility={tab.key === shell.tab ? 'auto' : 'no-hide-descendants'}
             >
-              {tab.build(operations)}
+              <SnackbarShownHere.Provider value={tab.key === shell.tab}>
+                {tab.build(operations)}
+              </SnackbarShownHere.Provider>
             </View>
           ))}
         </View>
+        <View role="navigation" onLayout={onBarLayout}>
+          <TabBar tab={shell.tab} onSelect={select} />
+        </View>
       </BlocScope>
-      <View role="navigation" onLayout={onBarLayout}>
-        <BottomNavigation.Bar
-          // The bar itself counts by position; the shell only by name.
-          navigationState={{ index: TABS.findIndex((t) => t.key === shell.tab), routes: ROUTES }}
-          onTabPress={({ route }) => select(route.key as TabKey)}
-          renderIcon={({ route, color }) => (
-            <MaterialIcons
-              name={TABS.find((t) => t.key === route.key)?.icon}
-              size={24}
-              color={color}
-              aria-hidden
-            />
-          )}
-          getLabelText={({ route }) => route.title}
-          labeled
-          shifting={false}
-        />
-      </View>
     </View>
   );
 }
+
+/** The Dashboard's count for its tab: the current orders of the latest answer, while online. */
+function useCurrentOrderCount(): number | null {
+  const state = useBlocState(useBloc(OrdersBloc));
+  useDutyChanges();
+  if (!AppData.isOnline || !(state instanceof OrdersLoaded)) return null;
+  return currentOrderCount(state.response.data ?? []);
+}
+
+function tabName(title: string, count: number | null): string {
+  if (count === null) return title;
+  return `${title}, ${count} current ${count === 1 ? 'order' : 'orders'}`;
+}
+
+/**
+ * The tab bar. It follows the orders answers by itself, so that the Dashboard's count changes
+ * without rendering the shell (and with it the tabs) again.
+ */
+function TabBar({ tab, onSelect }: { tab: TabKey; onSelect: (tab: TabKey) => void }) {
+  const count = useCurrentOrderCount();
+  const countOf = (key: string) => (key === 'dashboard' ? count : null);
+  return (
+    <BottomNavigation.Bar
+      // The bar itself counts by position; the shell only by name.
+      navigationState={{ index: TABS.findIndex((t) => t.key === tab), routes: ROUTES }}
+      onTabPress={({ route }) => onSelect(route.key as TabKey)}
+      renderIcon={({ route, color }) => (
+        <MaterialIcons
+          name={TABS.find((t) => t.key === route.key)?.icon}
+          size={24}
+          color={color}
+          aria-hidden
+        />
+      )}
+      // The item's name says it all; its drawn labels (one per state) are not read again. The
+      // count follows the label, in the order that the name reads them.
+      renderLabel={({ route, color }) => (
+        <TabLabel title={route.title ?? ''} color={color} count={countOf(route.key)} />
+      )}
+      getAccessibilityLabel={({ route }) => tabName(route.title ?? '', countOf(route.key))}
+      labeled
+      shifting={false}
+    />
+  );
+}
+
+function TabLabel({ title, color, count }: { title: string; color: string; count: number | null }) {
+  return (
+    <View style={styles.labelRow} aria-hidden>
+      {/* The blank keeps the title and the count apart as words, as the name has them. */}
+      <Text variant="labelMedium" style={[styles.label, { color }]}>
+        {count === null ? title : `${title} `}
+      </Text>
+      {count === null ? null : <Badge size={BADGE}>{count > 999 ? '999+' : count}</Badge>}
+    </View>
+  );
+}
+
+const BADGE = 16;
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   tabs: { flex: 1 },
   hidden: { display: 'none' },
+  label: { textAlign: 'center' },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
 });

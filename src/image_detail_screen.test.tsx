@@ -18,7 +18,8 @@ async function showPicture() {
   act(() => pushScreen(<ImageDetailScreen imageUrl={URL} />));
   const page = await screen.findByTestId('image-detail-page');
   fireEvent(page, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
-  const image = screen.UNSAFE_getByType(Image);
+  // The back control's icon is a picture too.
+  const image = screen.UNSAFE_getAllByType(Image).find((i) => i.props.source?.uri === URL)!;
   return { harness, image, target: () => screen.getByLabelText(PICTURE, hidden) };
 }
 
@@ -39,6 +40,16 @@ test('a tap on the empty page does nothing while still loading; back still leave
   expect(harness.rootRoutes()).toEqual(['AccountPage', 'ImageDetailScreen']);
   expect(harness.pressBack()).toBe(true);
   await waitFor(() => expect(harness.rootRoutes()).toEqual(['AccountPage']));
+});
+
+test('while loading the page has a back control, gone once the picture shows', async () => {
+  const { harness, image } = await showPicture();
+  fireEvent(image, 'load', { nativeEvent: { source: { width: 200, height: 100 } } });
+  expect(screen.queryByLabelText('Back')).toBeNull();
+  act(() => pushScreen(<ImageDetailScreen imageUrl={URL} />));
+  await waitFor(() => expect(screen.getAllByLabelText('Back')).toHaveLength(1));
+  fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(harness.rootRoutes()).toEqual(['AccountPage', 'ImageDetailScreen']));
 });
 
 test('a picture that fails to load shows a message and a back control that leaves', async () => {

@@ -19,10 +19,18 @@ interface Size {
 // Not a text of the shop's: a failed picture must not leave a blank page without a way back.
 export const PICTURE_FAILED = 'The picture could not be loaded.';
 
+// A way back while there is no picture to tap: loading, or failed.
+function BackBar({ onBack }: { onBack: () => void }) {
+  return (
+    <Appbar.Header>
+      <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+    </Appbar.Header>
+  );
+}
+
 /**
  * A network picture alone on the page; a tap on it closes the page. Until it has loaded the page
- * stays empty and only the back action leaves it; a picture that fails shows a title bar with a
- * back control and a short message.
+ * shows a title bar with a back control, and so does a picture that fails, with a short message.
  */
 export function ImageDetailScreen({ imageUrl }: { imageUrl: string }) {
   const theme = useTheme();
@@ -30,16 +38,12 @@ export function ImageDetailScreen({ imageUrl }: { imageUrl: string }) {
   const [box, setBox] = useState<Size | null>(null);
   const [picture, setPicture] = useState<Size | 'unknown' | null>(null);
   const [failed, setFailed] = useState(false);
+  const ground = { backgroundColor: theme.colors.background };
 
   if (failed) {
     return (
-      <View
-        testID="image-detail-page"
-        style={[styles.fill, { backgroundColor: theme.colors.background }]}
-      >
-        <Appbar.Header>
-          <Appbar.BackAction onPress={closeSelf} accessibilityLabel="Back" />
-        </Appbar.Header>
+      <View testID="image-detail-page" style={[styles.fill, ground]}>
+        <BackBar onBack={closeSelf} />
         <View style={styles.page}>
           <Text variant="bodyLarge">{PICTURE_FAILED}</Text>
         </View>
@@ -55,32 +59,30 @@ export function ImageDetailScreen({ imageUrl }: { imageUrl: string }) {
   const shown = picture !== null && box !== null;
   const size = shown ? fitted(picture, box) : (box ?? { width: 0, height: 0 });
   return (
-    <View
-      testID="image-detail-page"
-      role="main"
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
-      onLayout={onLayout}
-    >
-      <Pressable
-        onPress={closeSelf}
-        disabled={!shown}
-        accessibilityRole="button"
-        accessibilityLabel="Driving licence picture, tap to close"
-        accessibilityElementsHidden={!shown}
-        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-        style={size}
-      >
-        <Image
-          source={{ uri: imageUrl }}
-          style={[styles.picture, !shown && styles.hidden]}
-          resizeMode="contain"
-          onLoad={(event) => setPicture(naturalSize(event) ?? 'unknown')}
-          onError={() => {
-            setPicture(null);
-            setFailed(true);
-          }}
-        />
-      </Pressable>
+    <View style={[styles.fill, ground]}>
+      {picture === null && <BackBar onBack={closeSelf} />}
+      <View testID="image-detail-page" role="main" style={styles.page} onLayout={onLayout}>
+        <Pressable
+          onPress={closeSelf}
+          disabled={!shown}
+          accessibilityRole="button"
+          accessibilityLabel="Driving licence picture, tap to close"
+          accessibilityElementsHidden={!shown}
+          importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          style={size}
+        >
+          <Image
+            source={{ uri: imageUrl }}
+            style={[styles.picture, !shown && styles.hidden]}
+            resizeMode="contain"
+            onLoad={(event) => setPicture(naturalSize(event) ?? 'unknown')}
+            onError={() => {
+              setPicture(null);
+              setFailed(true);
+            }}
+          />
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { Constants } from './constants';
 import { DialogUtils } from './dialog_utils';
 import { LoginScreen } from './login_screen';
 import { User } from './models/user';
+import { NO_ANSWER_MESSAGE, SIGN_IN_WAIT_MS } from './phone_sign_in';
 import type { FakePhoneAuth } from './platform/phone_auth_fake';
 
 // The screen is handed how to build the home shell; the shell itself is not under test here.
@@ -123,7 +124,12 @@ describe('LoginScreen', () => {
     const { rootRoutes } = renderLogin();
     await untilCodeSent(rootRoutes);
     await enterCode('000000');
-    expect(await screen.findByText(/^Failed to sign in: The SMS verification code/)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Failed to sign in: The code is not right. Check the SMS and type the code again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/auth\//)).toBeNull();
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
     expect(secure.values.has('userPrinCode')).toBe(false);
   });
@@ -239,10 +245,16 @@ describe('LoginScreen', () => {
       (a: FakePhoneAuth) =>
         a.lastVerification.emit({
           state: 'error',
-          code: 'invalid-phone-number',
-          message: 'Bad number',
+          code: 'auth/too-many-requests',
+          message: 'We have blocked all requests from this device due to unusual activity.',
         }),
-      'Phone number verification failed. Code: invalid-phone-number. Message: Bad number',
+      'Phone number verification failed. Too many tries. Wait a few minutes, then try again.',
+    ],
+    [
+      'a failed verification of a kind without a sentence',
+      (a: FakePhoneAuth) =>
+        a.lastVerification.emit({ state: 'error', code: 'captcha-check-failed', message: 'Bad' }),
+      'Phone number verification failed. Code: captcha-check-failed. Message: Bad',
     ],
     [
       'a verification that cannot start',
@@ -250,6 +262,15 @@ describe('LoginScreen', () => {
         a.failures.startVerification = new Error('no network');
       },
       'Failed to Verify Phone Number: no network',
+    ],
+    [
+      'a verification that cannot start for want of a network',
+      (a: FakePhoneAuth) => {
+        a.failures.startVerification = new Error(
+          '[auth/network-request-failed] A network error has occurred.',
+        );
+      },
+      'Failed to Verify Phone Number: No network. Check your connection, then try again.',
     ],
   ])('closes the loading dialog with a message after %s', async (_, fail, message) => {
     const { rootRoutes } = renderLogin();
@@ -262,6 +283,50 @@ describe('LoginScreen', () => {
     }
     expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+  });
+
+  describe('a phone check that never answers', () => {
+    // The minute's timer is held here and run at once rather than waited for; others run as usual.
+    let bounds: (() => void)[];
+    const realSetTimeout = global.setTimeout;
+    beforeEach(() => {
+      bounds = [];
+      jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+        if (ms !== SIGN_IN_WAIT_MS) return realSetTimeout(run, ms);
+        bounds.push(run);
+        return 0;
+      }) as typeof setTimeout);
+    });
+    afterEach(() => jest.mocked(setTimeout).mockRestore());
+    function runBound() {
+      expect(bounds).toHaveLength(1);
+      act(() => bounds[0]!());
+    }
+
+    it('gives way after a minute: both dialogs closed, a message, the screen free', async () => {
+      const { rootRoutes, calls } = renderLogin(loginOk(), loginOk());
+      await untilVerifying();
+      expect(rootRoutes()).toEqual(LOADING);
+      runBound();
+      expect(await screen.findByText(NO_ANSWER_MESSAGE)).toBeTruthy();
+      await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+      // What the abandoned check still reports opens nothing; "Login" starts afresh.
+      act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'late' }));
+      await settle();
+      expect(rootRoutes()).toEqual(['LoginScreen']);
+      await pressLogin('482916');
+      expect(calls).toHaveLength(2);
+      await waitFor(() => expect(rootRoutes()).toEqual(LOADING));
+    });
+
+    it('leaves an open code dialog, which has its own way out', async () => {
+      const { rootRoutes } = renderLogin();
+      await untilCodeSent(rootRoutes);
+      runBound();
+      await settle();
+      expect(rootRoutes()).toEqual(OTP_OPEN);
+      expect(screen.queryByText(NO_ANSWER_MESSAGE)).toBeNull();
+    });
   });
 
   it('stores nothing when the record has no code', async () => {

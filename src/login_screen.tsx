@@ -1,3 +1,4 @@
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -25,11 +26,56 @@ export interface LoginScreenProps {
   homeShell: () => ReactElement;
 }
 
+/**
+ * Holds this screen's snack bars above its "Login" button, so that a message never covers the
+ * control the courier needs next. Once a page (the home shell) covers the screen, its bars sit
+ * where every screen's do.
+ */
+function useLiftAboveButton() {
+  const frameRef = useRef<View>(null);
+  const buttonRef = useRef<View>(null);
+  const [aboveButton, setAboveButton] = useState(0);
+  const route = useRoute();
+  const coveredByPage = useNavigationState((state) => {
+    const at = state.routes.findIndex((r) => r.key === route.key);
+    return state.routes.slice(at + 1).some((r) => r.name === 'page');
+  });
+  const measure = useCallback(() => {
+    const frame = frameRef.current;
+    const button = buttonRef.current;
+    if (!frame || !button) return;
+    frame.measureInWindow((_fx, frameY, _fw, frameHeight) =>
+      button.measureInWindow((_x, buttonY) =>
+        setAboveButton(Math.max(0, frameY + frameHeight - buttonY)),
+      ),
+    );
+  }, []);
+  return { frameRef, buttonRef, measure, lift: coveredByPage ? undefined : aboveButton };
+}
+
+function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Button
+      mode="outlined"
+      textColor={colors.onPrimary}
+      style={[styles.button, { borderColor: colors.onPrimary }]}
+      contentStyle={styles.buttonContent}
+      loading={busy}
+      accessibilityState={{ busy }}
+      onPress={onPress}
+    >
+      Login
+    </Button>
+  );
+}
+
 export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenProps) {
   const { colors, fonts } = useTheme();
   const loginBloc = useBloc(LoginBloc);
   const [pinCode, setPinCode] = useState('');
-  const { showSnackbar, snackbar } = useScreenSnackbar();
+  const { frameRef, buttonRef, measure, lift } = useLiftAboveButton();
+  const { showSnackbar, snackbar } = useScreenSnackbar({ lift });
   const replaceAboveSelf = useReplaceAboveSelf();
   // One sign-in at a time, from the press of "Login" to the end of the phone verification.
   const [busy, setBusy] = useState(false);
@@ -79,7 +125,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
 
   const onPrimary = { color: colors.onPrimary };
   return (
-    <View style={[styles.frame, { backgroundColor: colors.primary }]}>
+    <View ref={frameRef} style={[styles.frame, { backgroundColor: colors.primary }]}>
       <SafeAreaView style={styles.frame}>
         <KeyboardAvoidingView
           role="main"
@@ -114,17 +160,9 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
               { borderColor: colors.onPrimary, fontSize: fonts.bodyLarge.fontSize },
             ]}
           />
-          <Button
-            mode="outlined"
-            textColor={colors.onPrimary}
-            style={[styles.button, { borderColor: colors.onPrimary }]}
-            contentStyle={styles.buttonContent}
-            loading={busy}
-            accessibilityState={{ busy }}
-            onPress={login}
-          >
-            Login
-          </Button>
+          <View ref={buttonRef} onLayout={measure} style={styles.buttonPlace}>
+            <LoginButton busy={busy} onPress={login} />
+          </View>
         </KeyboardAvoidingView>
       </SafeAreaView>
       {snackbar}
@@ -150,6 +188,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
-  button: { marginTop: spacing.lg, borderRadius: 5 },
+  buttonPlace: { marginTop: spacing.lg },
+  button: { borderRadius: 5 },
   buttonContent: { paddingVertical: spacing.xs },
 });

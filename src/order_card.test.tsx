@@ -1,7 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Order } from './models/order';
-import { OrderCard } from './order_card';
+import { cardSummary, OrderCard, statusKind } from './order_card';
+import { setLauncherForTests } from './platform/launcher';
+import { FakeLauncher } from './platform/launcher_fake';
+
+// The card's texts are drawn but hidden from screen readers, which read its summary instead.
+const drawn = { includeHiddenElements: true };
 
 jest.mock('./order_details', () => ({ OrderDetails: () => null }));
 
@@ -48,7 +53,7 @@ describe('OrderCard', () => {
       '12 Harbour Road',
       'Details',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text, drawn)).toBeTruthy();
     }
   });
 
@@ -70,6 +75,11 @@ describe('OrderCard', () => {
       shows: '04/03/2021',
     },
     {
+      field: 'the time beside the date',
+      fields: { datePurchased: '04/03/2021 9:00' },
+      shows: '9:00',
+    },
+    {
       field: 'an amount kept as received',
       fields: { currency: 'Rs.', orderPrice: '1,299.5' },
       shows: 'Rs.1,299.5',
@@ -78,14 +88,99 @@ describe('OrderCard', () => {
     { field: 'an order id of zero', fields: { ordersId: 0 }, shows: '#0' },
   ])('shows $field', ({ fields, shows }) => {
     renderCard(fields);
-    expect(screen.getByText(shows)).toBeTruthy();
+    expect(screen.getByText(shows, drawn)).toBeTruthy();
   });
 
   it('shows absent fields as empty, never as null or undefined', () => {
     renderCard({});
     const shown = texts().join('|');
     expect(shown).not.toMatch(/null|undefined|NaN/);
-    expect(screen.queryByText(/^#/)).toBeNull();
+    expect(screen.queryByText(/^#/, drawn)).toBeNull();
     expect(screen.getByLabelText('Details')).toBeTruthy();
+  });
+});
+
+const CUSTOMER: Partial<Order> = {
+  ordersId: 1042,
+  customersName: 'Ava Martin',
+  customersStreetAddress: '12 Harbour Road',
+  ordersStatus: 'Dispatched',
+  ordersStatusId: 7,
+  currency: '$',
+  orderPrice: '25.00',
+  paymentMethod: 'Cash on Delivery',
+  deliveryPhone: '+1 555-0100',
+  deliveryLatitude: '52.52',
+  deliveryLongitude: '13.405',
+};
+
+describe('OrderCard for a screen reader', () => {
+  it('reads as one sentence, then its buttons; the drawn texts are not read again', () => {
+    renderCard(CUSTOMER);
+    expect(screen.getByLabelText('Order #1042, Ava Martin, Dispatched, $25.00 COD')).toBeTruthy();
+    for (const name of [
+      'Call to Customer Ava Martin, 12 Harbour Road',
+      'Navigate to Ava Martin, 12 Harbour Road',
+      'Details of order #1042',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    for (const text of ['Placed On:', '#1042', '$25.00', 'COD', '12 Harbour Road'])
+      expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    [{}, 'Order'],
+    [{ ordersId: 7, paymentMethod: 'Card' }, 'Order #7, Card'],
+    [{ customersName: 'Noah Kim', currency: 'EUR', orderPrice: '9.5' }, 'Order, Noah Kim, EUR9.5'],
+  ])('leaves absent pieces out of the sentence: %j', (fields, sentence) => {
+    expect(cardSummary(Order.create(fields))).toBe(sentence);
+  });
+});
+
+describe('OrderCard status chip', () => {
+  it.each([
+    [7, 'dispatched'],
+    [6, 'delivered'],
+    [2, 'delivered'],
+    [3, 'cancelled'],
+    [1, 'other'],
+    [null, 'other'],
+  ])('tints status id %p as %s', (id, kind) => {
+    expect(statusKind(id)).toBe(kind);
+  });
+});
+
+describe('OrderCard call and navigate', () => {
+  let fake: FakeLauncher;
+  beforeEach(() => {
+    fake = new FakeLauncher();
+    setLauncherForTests(fake);
+  });
+  afterEach(() => setLauncherForTests(null));
+
+  it("dials the delivery phone and opens the delivery point, as the details screen's do", () => {
+    renderCard(CUSTOMER);
+    fireEvent.press(screen.getByRole('button', { name: /^Call / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Navigate to / }));
+    expect(fake.urls).toEqual(['tel://+1 555-0100']);
+    expect(fake.mapPoints).toEqual([[52.52, 13.405]]);
+  });
+
+  it('offers neither without a phone or both coordinates, and a failed launch changes nothing', () => {
+    renderCard({ ...CUSTOMER, deliveryPhone: null, deliveryLongitude: 'east' });
+    const call = screen.getByRole('button', { name: /^Call / });
+    const navigate = screen.getByRole('button', { name: /^Navigate to / });
+    expect(call.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(navigate.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(call);
+    fireEvent.press(navigate);
+    expect(fake.launches).toEqual([]);
+
+    fake.failure = new Error('no dialler');
+    renderCard(CUSTOMER);
+    fireEvent.press(screen.getByRole('button', { name: /^Call / }));
+    expect(fake.urls).toHaveLength(1);
+    expect(screen.getByLabelText('Details of order #1042')).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
-import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import {
   OrderStatusBloc,
@@ -11,16 +12,19 @@ import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
 import type { HomeOperations } from './home_operations';
 import { ORDER_CODEC, type Order } from './models/order';
 import { OrderDetails } from './order_details';
-import { datePieces, moneyText, textOf } from './display_text';
-import { wrapAnywhere } from './ui/text_wrap';
+import { deliveryPoint, dial, navigateTo } from './order_launch';
+import type { OrderTints, Tint } from './palette';
+import { CASH_ON_DELIVERY, datePieces, moneyText, paymentType, textOf } from './display_text';
+import { orderTints, spacing } from './theme';
+import { TOUCH_TARGET, wrapAnywhere } from './ui/text_wrap';
 
 export function orderNumber(ordersId: number | null): string {
   return ordersId === null ? '' : `#${ordersId}`;
 }
 
-export function paymentType(paymentMethod: string | null): string {
-  return paymentMethod === 'Cash on Delivery' ? 'COD' : textOf(paymentMethod);
-}
+const CALL_TEXT = 'Call to Customer';
+// A finished order's status id besides cancelled.
+const COMPLETED = 2;
 
 // The orders manager re-reads an order's status after a refused change.
 const DETAILS_FACTORIES = [
@@ -42,16 +46,55 @@ export interface OrderCardProps extends Pick<HomeOperations, '_nextToDetailPage'
   fromHistory: boolean;
 }
 
-function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps) {
-  const { colors } = useTheme();
-  const muted = { color: colors.onSurfaceVariant };
-  const primary = { color: colors.primary };
+/** How the card's status chip is tinted: delivered and dispatched never look alike. */
+export function statusKind(ordersStatusId: number | null): Exclude<keyof OrderTints, 'cash'> {
+  switch (ordersStatusId) {
+    case AppData.DISPATCHED:
+      return 'dispatched';
+    case AppData.DELIVERED:
+    case COMPLETED:
+      return 'delivered';
+    case AppData.CANCEL:
+      return 'cancelled';
+    default:
+      return 'other';
+  }
+}
+
+/** The card as one sentence for a screen reader: number, customer, status, amount and payment. */
+export function cardSummary(order: Order): string {
   const id = orderNumber(order.ordersId);
+  const pieces = [
+    id === '' ? 'Order' : `Order ${id}`,
+    textOf(order.customersName),
+    textOf(order.ordersStatus),
+    [moneyText(order.currency, order.orderPrice), paymentType(order.paymentMethod)]
+      .filter((piece) => piece !== '')
+      .join(' '),
+  ];
+  return pieces.filter((piece) => piece !== '').join(', ');
+}
+
+/** Who and where, for the names of the card's call and navigate buttons. */
+function whoAndWhere(order: Order): string {
+  return [order.customersName, order.customersStreetAddress]
+    .filter((piece) => piece !== null && piece !== '')
+    .join(', ');
+}
+
+function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  const tints = orderTints(theme);
+  const muted = { color: colors.onSurfaceVariant };
+  const id = orderNumber(order.ordersId);
+  const { date, time } = datePieces(order.datePurchased);
+  const target = whoAndWhere(order);
 
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card mode="elevated" style={styles.card} testID="order-card">
       <Card.Content>
-        <View style={[styles.row, styles.wrap]}>
+        <CardSummary summary={cardSummary(order)}>
           <Text variant="titleMedium" style={[styles.name, wrapAnywhere]}>
             {textOf(order.customersName)}
           </Text>
@@ -59,40 +102,37 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
             <Text variant="labelSmall" style={muted}>
               Status:
             </Text>
-            <Text variant="labelLarge" style={[primary, styles.bold, styles.shrink, wrapAnywhere]}>
-              {textOf(order.ordersStatus)}
-            </Text>
+            <StatusChip
+              text={textOf(order.ordersStatus)}
+              tint={tints[statusKind(order.ordersStatusId)]}
+            />
           </View>
-        </View>
-        <View style={[styles.row, styles.spaced, styles.wrap]}>
-          <View style={[styles.row, styles.grow]}>
-            <Icon source="phone" size={14} color={colors.primary} />
-            <Text variant="bodySmall" style={primary}>
-              {' Call to Customer'}
-            </Text>
-          </View>
-          <View style={styles.row}>
+        </CardSummary>
+        <View style={[styles.row, styles.wrap]}>
+          <CallButton phone={order.deliveryPhone} target={target} color={colors.primary} />
+          <View style={[styles.row, styles.placed]} aria-hidden>
             <Text variant="labelSmall" style={muted}>
               Placed On:
             </Text>
-            <Text variant="bodySmall">{datePieces(order.datePurchased).date}</Text>
+            <Text variant="bodySmall">{date}</Text>
+            {time === '' ? null : (
+              <Text variant="bodySmall" style={muted}>
+                {time}
+              </Text>
+            )}
           </View>
         </View>
         <Divider style={styles.rule} />
-        <View style={styles.columns}>
-          <Column label="Order id" value={id} />
-          <View style={[styles.columnRule, { backgroundColor: colors.outlineVariant }]} />
-          <Column label="Amount" value={moneyText(order.currency, order.orderPrice)} />
-          <View style={[styles.columnRule, { backgroundColor: colors.outlineVariant }]} />
-          <Column label="Payment Type" value={paymentType(order.paymentMethod)} />
-        </View>
+        <AmountColumns order={order} tints={tints} rule={colors.outlineVariant} />
         <Divider style={styles.rule} />
         <View style={styles.row}>
-          <Icon source="place" size={16} color={colors.onSurfaceVariant} />
-          <Text variant="bodySmall" style={[muted, styles.grow, wrapAnywhere]}>
-            {textOf(order.customersStreetAddress)}
-          </Text>
-          <Icon source="navigation" size={18} color={colors.primary} />
+          <View style={[styles.row, styles.grow]} aria-hidden>
+            <Icon source="place" size={16} color={colors.onSurfaceVariant} />
+            <Text variant="bodySmall" style={[muted, styles.grow, wrapAnywhere]}>
+              {textOf(order.customersStreetAddress)}
+            </Text>
+          </View>
+          <NavigateButton order={order} target={target} />
         </View>
         <Button
           mode="contained"
@@ -107,14 +147,118 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
   );
 }
 
-function Column({ label, value }: { label: string; value: string }) {
+// The name starts with the words shown, for those who speak to their phone.
+function CallButton({
+  phone,
+  target,
+  color,
+}: {
+  phone: string | null;
+  target: string;
+  color: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={() => dial(phone)}
+      disabled={phone === null}
+      accessibilityRole="button"
+      accessibilityLabel={target === '' ? CALL_TEXT : `${CALL_TEXT} ${target}`}
+      style={styles.call}
+    >
+      <View style={styles.row}>
+        <Icon source="phone" size={18} color={color} />
+        <Text variant="labelLarge" style={{ color }}>
+          {` ${CALL_TEXT}`}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function NavigateButton({ order, target }: { order: Order; target: string }) {
+  const { colors } = useTheme();
+  const canNavigate = deliveryPoint(order) !== null;
+  return (
+    <TouchableRipple
+      onPress={() => navigateTo(order)}
+      disabled={!canNavigate}
+      accessibilityRole="button"
+      accessibilityLabel={target === '' ? 'Navigate' : `Navigate to ${target}`}
+      borderless
+      style={styles.navigate}
+    >
+      <Icon
+        source="navigation"
+        size={20}
+        color={canNavigate ? colors.primary : colors.onSurfaceDisabled}
+      />
+    </TouchableRipple>
+  );
+}
+
+/** Number, amount and payment; the amount to collect in cash stands out. */
+function AmountColumns({ order, tints, rule }: { order: Order; tints: OrderTints; rule: string }) {
+  const cash = order.paymentMethod === CASH_ON_DELIVERY ? tints.cash : undefined;
+  const ruleStyle = [styles.columnRule, { backgroundColor: rule }];
+  return (
+    <View style={styles.columns} aria-hidden>
+      <Column label="Order id" value={orderNumber(order.ordersId)} />
+      <View style={ruleStyle} />
+      <Column label="Amount" value={moneyText(order.currency, order.orderPrice)} tint={cash} />
+      <View style={ruleStyle} />
+      <Column label="Payment Type" value={paymentType(order.paymentMethod)} tint={cash} />
+    </View>
+  );
+}
+
+/**
+ * The card's first row, read as the card's one sentence. A phone's screen reader reads the row's
+ * label; a browser's reads a text kept out of sight, the drawn texts hidden from it.
+ */
+function CardSummary({ summary, children }: { summary: string; children: ReactNode }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <View style={[styles.row, styles.wrap]} accessible accessibilityLabel={summary}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, styles.wrap]}>
+      <Text style={styles.unseen}>{summary}</Text>
+      <View style={[styles.row, styles.wrap, styles.grow]} aria-hidden>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function StatusChip({ text, tint }: { text: string; tint: Tint }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: tint.container }]}>
+      <Text variant="labelLarge" style={[styles.bold, wrapAnywhere, { color: tint.content }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Column({ label, value, tint }: { label: string; value: string; tint?: Tint }) {
   const { colors } = useTheme();
   return (
     <View style={styles.column}>
       <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
         {label}
       </Text>
-      <Text variant="bodyMedium" style={[styles.bold, styles.centred, wrapAnywhere]}>
+      <Text
+        variant={tint ? 'titleMedium' : 'bodyMedium'}
+        style={[
+          styles.bold,
+          styles.centred,
+          wrapAnywhere,
+          tint && [styles.mark, { backgroundColor: tint.container, color: tint.content }],
+        ]}
+      >
         {value}
       </Text>
     </View>
@@ -131,19 +275,50 @@ export const OrderCard = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  card: { marginHorizontal: spacing.md, marginVertical: spacing.xs + spacing.xxs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   // A long name or status takes a line of its own instead of squeezing the other to nothing.
-  wrap: { flexWrap: 'wrap', columnGap: 8 },
+  wrap: { flexWrap: 'wrap', columnGap: spacing.sm },
   name: { flexGrow: 1, flexShrink: 1, flexBasis: '50%' },
   shrink: { flexShrink: 1 },
   centred: { textAlign: 'center' },
-  spaced: { marginTop: 6 },
   grow: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  rule: { marginVertical: 10 },
+  rule: { marginVertical: spacing.sm },
   columns: { flexDirection: 'row', alignItems: 'stretch' },
-  column: { flex: 1, minWidth: 0, alignItems: 'center', gap: 2, paddingHorizontal: 2 },
+  column: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.xxs,
+  },
   columnRule: { width: StyleSheet.hairlineWidth },
-  details: { marginTop: 12 },
+  details: { marginTop: spacing.sm },
+  chip: {
+    borderRadius: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    flexShrink: 1,
+  },
+  mark: { borderRadius: spacing.sm, paddingHorizontal: spacing.sm, overflow: 'hidden' },
+  // The call target runs from the card's edge: its ripple reaches the padding, its text lines up.
+  call: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    marginLeft: -spacing.sm,
+    paddingHorizontal: spacing.sm,
+    borderRadius: spacing.xs,
+  },
+  placed: { flexGrow: 1, justifyContent: 'flex-end', flexWrap: 'wrap' },
+  navigate: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -spacing.md,
+  },
+  // Read by a browser's screen reader, never drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

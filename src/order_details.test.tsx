@@ -202,6 +202,29 @@ describe('the cards', () => {
     expect(screen.getAllByText(' Contact', exact)).toHaveLength(2);
   });
 
+  it('titles its cards as level-2 headings under the screen title', async () => {
+    await showDetails(ORDER);
+    const titles = screen.getAllByRole('header').filter((node) => node.props['aria-level'] === 2);
+    expect(titles.map((node) => node.props.children)).toEqual([
+      'Order Details:',
+      'Billing Address:',
+      'Shipping Address:',
+      'Shipping Method:',
+      'Subtotal:',
+      'Payment Method:',
+      'Customer Comment:',
+      'Admin Comment:',
+    ]);
+  });
+
+  it.each([
+    ['Cash on Delivery', ['$110', 'COD']],
+    ['Card', ['$110']],
+  ])('marks the total price to collect when paid by %s', async (paymentMethod, row) => {
+    await showDetails(order({ paymentMethod }));
+    expect(rowTexts(screen.getByText('Total Price')).slice(1)).toEqual(row);
+  });
+
   it('fills the address cards from their own fields, company always "None"', async () => {
     await showDetails(ORDER);
     const names = screen.getAllByText('Name').map((label) => rowTexts(label)[1]);

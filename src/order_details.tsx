@@ -14,13 +14,21 @@ import {
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
 import { OrdersLoaded } from './bloc/orders/orders_state';
-import { addressBlock, datePieces, moneyText, subtotalTexts, textOf } from './display_text';
+import {
+  addressBlock,
+  CASH_ON_DELIVERY,
+  datePieces,
+  moneyText,
+  paymentType,
+  subtotalTexts,
+  textOf,
+} from './display_text';
 import type { Order } from './models/order';
 import { useCloseSelf } from './navigation/root_navigation';
-import { parseDecimal } from './number_format';
-import { launcher } from './platform/launcher';
+import { dial, navigateTo } from './order_launch';
+import type { OrderTints } from './palette';
 import { showAlertDialog } from './status_change_dialog';
-import { spacing } from './theme';
+import { orderTints, spacing } from './theme';
 import { BackButton } from './ui/back_button';
 import { READABLE_WIDTH } from './ui/text_wrap';
 import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
@@ -70,7 +78,7 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
       </Appbar.Header>
       <View role="main" style={styles.screen}>
         <ScrollView contentContainerStyle={styles.cards}>
-          {buildOrderDetailsCard(order)}
+          {buildOrderDetailsCard(order, orderTints(theme))}
           {buildAddressCard(order, BILLING)}
           {buildAddressCard(order, DELIVERY)}
           {buildShippingMethodCard(order)}
@@ -97,12 +105,19 @@ export function hasStatusActions(order: Order, fromHistory: boolean): boolean {
 
 // The cards, top to bottom.
 
-export function buildOrderDetailsCard(order: Order): ReactElement {
+export function buildOrderDetailsCard(order: Order, tints?: OrderTints): ReactElement {
   const { date, time } = datePieces(order.datePurchased);
+  // The amount to collect stands out when the customer pays the courier.
+  const cash = tints && order.paymentMethod === CASH_ON_DELIVERY ? tints.cash : undefined;
   return (
     <DetailsCard key="order" title="Order Details:">
       <Row label="No. of Products" value={String(order.data?.length ?? 0)} />
-      <Row label="Total Price" value={moneyText(order.currency, order.orderPrice)} />
+      <Row
+        label="Total Price"
+        value={moneyText(order.currency, order.orderPrice)}
+        tint={cash}
+        mark={paymentType(order.paymentMethod)}
+      />
       <Row label="Order Status" value={textOf(order.ordersStatus)} />
       <Row label="Order Date" value={date} />
       <Row label="Order Time" value={time} />
@@ -246,30 +261,6 @@ function ActionArea({ onCancel, onDeliver }: { onCancel: () => void; onDeliver: 
       </View>
     </Surface>
   );
-}
-
-// Launches are started and left to run: the courier is not told when the phone cannot open them.
-
-function dial(phone: string | null): void {
-  if (phone === null) return;
-  startLaunch(() => launcher().launchUrl(`tel://${phone}`));
-}
-
-// Only the delivery point has coordinates, so both address cards navigate there.
-function navigateTo(order: Order): void {
-  const latitude = parseDecimal(order.deliveryLatitude);
-  const longitude = parseDecimal(order.deliveryLongitude);
-  if (latitude === null || longitude === null) return;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-  startLaunch(() => launcher().openMapsAt(latitude, longitude));
-}
-
-function startLaunch(launch: () => Promise<void>): void {
-  try {
-    launch().catch(() => {});
-  } catch {
-    // A launcher that throws before it starts is as good as one that fails later.
-  }
 }
 
 const LIGHT_GREY = '#EEEEEE';

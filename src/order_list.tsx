@@ -8,11 +8,12 @@ import {
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderCard } from './order_card';
+import { spacing } from './theme';
 import { READABLE_WIDTH } from './ui/text_wrap';
 
 /** The light grey ground behind both lists and their notices (a dark one in dark mode). */
@@ -38,15 +39,56 @@ export function useRefreshControl(
   ) : undefined;
 }
 
-/** "Not Online" or "Empty!": large bold grey text centred on the tab's ground. */
-export function ListNotice({ text, refresh }: { text: string; refresh?: Refresh }) {
+/** A button under a notice, such as "Retry"; it spins while its work runs. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}
+
+/** What a courier can do when a list is offline. */
+export const OFFLINE_HINT = 'Go online in Settings to see your orders';
+
+/**
+ * "Not Online", "Empty!" or a failure: large bold grey text centred on the tab's ground, with
+ * what to do next under it (a hint, a button, or both).
+ */
+export function ListNotice({
+  text,
+  hint,
+  refresh,
+  action,
+}: {
+  text: string;
+  hint?: string;
+  refresh?: Refresh;
+  action?: NoticeAction;
+}) {
   const ground = useListGround();
   const { colors } = useTheme();
   const refreshControl = useRefreshControl(refresh);
   const notice = (
-    <Text variant="headlineMedium" style={[styles.notice, { color: colors.onSurfaceVariant }]}>
-      {text}
-    </Text>
+    <View style={styles.noticeColumn}>
+      <Text variant="headlineMedium" style={[styles.notice, { color: colors.onSurfaceVariant }]}>
+        {text}
+      </Text>
+      {hint && (
+        <Text variant="bodyLarge" style={[styles.hint, { color: colors.onSurfaceVariant }]}>
+          {hint}
+        </Text>
+      )}
+      {action && (
+        <Button
+          mode="contained"
+          style={styles.action}
+          loading={action.busy}
+          accessibilityState={{ busy: !!action.busy }}
+          onPress={action.onPress}
+        >
+          {action.label}
+        </Button>
+      )}
+    </View>
   );
   // A notice that can be pulled to ask again.
   return refreshControl ? (
@@ -103,5 +145,8 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   notice: { fontWeight: 'bold', textAlign: 'center' },
+  noticeColumn: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl },
+  hint: { textAlign: 'center' },
+  action: { marginTop: spacing.sm },
   content: { paddingVertical: 6, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });

@@ -1,4 +1,13 @@
-import { BLUE_TONES, darkColors, lightColors, placeholderOnPrimary } from './palette';
+import {
+  BLUE_TONES,
+  darkColors,
+  darkOrderTints,
+  lightColors,
+  lightOrderTints,
+  ONLINE_DOT,
+  placeholderOnPrimary,
+  type OrderTints,
+} from './palette';
 
 type Colors = typeof lightColors;
 
@@ -61,6 +70,30 @@ describe.each([
   it.each(pairs(colors))('%s: %s on %s reaches %d:1', (_what, fg, bg, least) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(least);
   });
+});
+
+describe.each([
+  ['light', lightOrderTints, lightColors],
+  ['dark', darkOrderTints, darkColors],
+])('the order marks of the %s scheme', (_scheme, tints: OrderTints, colors) => {
+  it.each(Object.entries(tints))('%s: text on its mark reaches 4.5:1', (_kind, tint) => {
+    expect(contrast(tint.content, tint.container)).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  it('keeps delivered and dispatched apart, and every mark apart from the card', () => {
+    // Alike in lightness, so they differ by hue: far apart as colours.
+    const [a, b] = [tints.delivered.container, tints.dispatched.container].map(channels);
+    expect(Math.hypot(...a!.map((c, i) => c - b![i]!))).toBeGreaterThan(50);
+    for (const tint of Object.values(tints))
+      expect(tint.container).not.toBe(colors.elevation.level1);
+  });
+});
+
+it.each([
+  ['light', ONLINE_DOT.light, lightColors.surface],
+  ['dark', ONLINE_DOT.dark, darkColors.surface],
+])('the online dot stands out on the %s title bar', (_scheme, dot, bar) => {
+  expect(contrast(dot, bar)).toBeGreaterThanOrEqual(OUTLINE);
 });
 
 describe('the blue palette', () => {

@@ -93,3 +93,40 @@ export function blend(colour: string, ground: string, opacity: number): string {
 /** The login field's placeholder: a dimmed onPrimary that still reads on the primary colour. */
 export const placeholderOnPrimary = (c: { primary: string; onPrimary: string }) =>
   blend(c.onPrimary, c.primary, 0.8);
+
+/** A filled mark: its ground and the text on it. */
+export interface Tint {
+  readonly container: string;
+  readonly content: string;
+}
+
+/**
+ * The marks of an order: a status chip by the kind of status, and the amount a courier collects
+ * in cash. Delivered is green and dispatched blue, so the two never look alike.
+ */
+export interface OrderTints {
+  readonly dispatched: Tint;
+  readonly delivered: Tint;
+  readonly cancelled: Tint;
+  readonly other: Tint;
+  readonly cash: Tint;
+}
+
+export const lightOrderTints: OrderTints = {
+  dispatched: { container: BLUE_TONES[90], content: BLUE_TONES[10] },
+  delivered: { container: '#C3EFC0', content: '#00210B' },
+  cancelled: { container: '#FFDAD6', content: '#410002' },
+  other: { container: lightColors.surfaceVariant, content: lightColors.onSurfaceVariant },
+  cash: { container: '#FFDEA6', content: '#271900' },
+};
+
+export const darkOrderTints: OrderTints = {
+  dispatched: { container: BLUE_TONES[30], content: BLUE_TONES[90] },
+  delivered: { container: '#1E5127', content: '#C3EFC0' },
+  cancelled: { container: '#93000A', content: '#FFDAD6' },
+  other: { container: darkColors.surfaceVariant, content: darkColors.onSurfaceVariant },
+  cash: { container: '#5C4200', content: '#FFDEA6' },
+};
+
+/** The duty state's dot while online, light and dark: a green that stands out on the title bar. */
+export const ONLINE_DOT = { light: '#1B7F35', dark: '#7FD98A' } as const;

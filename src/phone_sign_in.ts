@@ -12,6 +12,7 @@ import {
   type PhoneVerificationEvent,
 } from './platform/phone_auth_port';
 import { SharedPreferencesService } from './shared_prefs';
+import { signInFailureText, verificationFailureText } from './sign_in_failure';
 
 // Starts storing the courier record's code (not the typed text) without waiting for it.
 async function storePinCode(): Promise<void> {
@@ -23,6 +24,10 @@ async function storePinCode(): Promise<void> {
   });
 }
 
+/** How long the loading dialog waits for the phone check to answer before it gives way. */
+export const SIGN_IN_WAIT_MS = 60_000;
+export const NO_ANSWER_MESSAGE = 'The phone number check did not answer. Please try again.';
+
 // The dialogs of the attempt under way, and its two ways to end.
 function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
   const loader = useRef<DialogHandle | null>(null);
@@ -30,19 +35,26 @@ function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
   // Each sign-in counts one up; what a finished one still reports is ignored.
   const attempt = useRef(0);
   const mounted = useRef(true);
+  const bound = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopBound = useCallback(() => {
+    if (bound.current !== null) clearTimeout(bound.current);
+    bound.current = null;
+  }, []);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopBound();
     };
-  }, []);
+  }, [stopBound]);
 
   const finish = useCallback(() => {
+    stopBound();
     otp.current = null;
     loader.current = null;
     attempt.current += 1;
     onEnd();
-  }, [onEnd]);
+  }, [onEnd, stopBound]);
 
   // Both dialogs go together: a loading dialog left alone would have no way out.
   const endSignIn = useCallback(() => {
@@ -57,12 +69,22 @@ function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
     finish();
   }, [toHomeShell, finish]);
 
-  // Opens the loading dialog of a new attempt and returns the attempt's number.
-  const begin = useCallback(() => {
-    otp.current = null;
-    loader.current = showLoaderDialog();
-    return attempt.current;
-  }, []);
+  // Opens the loading dialog of a new attempt and returns the attempt's number. The loading
+  // dialog refuses the back action, so `onNoAnswer` runs if it is still alone when the bound
+  // is reached (the code dialog, once open, has its own way out).
+  const begin = useCallback(
+    (onNoAnswer: () => void) => {
+      otp.current = null;
+      loader.current = showLoaderDialog();
+      stopBound();
+      bound.current = setTimeout(() => {
+        bound.current = null;
+        if (otp.current === null) onNoAnswer();
+      }, SIGN_IN_WAIT_MS);
+      return attempt.current;
+    },
+    [stopBound],
+  );
   const isCurrent = useCallback((n: number) => mounted.current && attempt.current === n, []);
 
   return { begin, isCurrent, loaderRef: loader, otpRef: otp, endSignIn, toHome };
@@ -100,7 +122,7 @@ export function usePhoneSignIn(
         showSnackbar(`Successfully signed in UID: ${result.user.uid}`);
       } catch (error) {
         endSignIn();
-        showSnackbar(`Failed to sign in: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to sign in: ', error));
       } finally {
         checkingCode.current = false;
       }
@@ -119,7 +141,7 @@ export function usePhoneSignIn(
         toHome();
       } catch (error) {
         // The code can still be typed if its dialog is open; a lone loading dialog would block.
-        showSnackbar(`Failed to sign in: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to sign in: ', error));
         if (otpRef.current === null) endSignIn();
       }
     },
@@ -145,9 +167,7 @@ export function usePhoneSignIn(
           void signInAutomatically(event.credential);
           break;
         case 'error':
-          showSnackbar(
-            `Phone number verification failed. Code: ${event.code}. Message: ${event.message}`,
-          );
+          showSnackbar(verificationFailureText(event.code, event.message));
           endSignIn();
           break;
       }
@@ -157,7 +177,10 @@ export function usePhoneSignIn(
 
   const sendOtpCode = useCallback(
     async (phoneNumber: string) => {
-      const mine = begin();
+      const mine = begin(() => {
+        showSnackbar(NO_ANSWER_MESSAGE);
+        endSignIn();
+      });
       sentTo.current = phoneNumber;
       try {
         await authService().verifyPhoneNumber(
@@ -169,7 +192,7 @@ export function usePhoneSignIn(
         );
       } catch (error) {
         if (!isCurrent(mine)) return;
-        showSnackbar(`Failed to Verify Phone Number: ${errorText(error)}`);
+        showSnackbar(signInFailureText('Failed to Verify Phone Number: ', error));
         endSignIn();
       }
     },

@@ -16,7 +16,8 @@ import type { HomeOperations } from './home_operations';
 import { popTop, pushScreen } from './navigation/root_navigation';
 import { log } from './platform/log';
 import type { ChangeStatusRepo } from './repositories/change_status_repo';
-import { OFFLINE_MESSAGE, Settings } from './settings';
+import { availabilityFailedText, OFFLINE_MESSAGE, Settings } from './settings';
+import { DutyState } from './ui/duty_state';
 
 type Reply = ChangeStatusResponse | Error;
 
@@ -61,6 +62,8 @@ function HomeShell({ repo, ops }: { repo: ChangeStatusRepo; ops: HomeOperations 
   return (
     <BlocScope factories={[blocFactory(StatusBloc, () => new StatusBloc(repo))]}>
       <Settings {...ops} />
+      {/* Another tab's title bar, which the shell does not render again when going offline. */}
+      <DutyState />
     </BlocScope>
   );
 }
@@ -101,10 +104,34 @@ beforeEach(() => jest.restoreAllMocks());
 
 describe('Settings: availability', () => {
   it.each([
-    { name: 'going online', from: false, reply: ok, sent: '8', to: true, tabs: [['dashboard']] },
-    { name: 'going offline', from: true, reply: ok, sent: '11', to: false, tabs: [] },
-    { name: 'a refusal', from: false, reply: refused, sent: '8', to: false, tabs: [] },
-    { name: 'the fallback envelope', from: true, reply: fallback, sent: '11', to: true, tabs: [] },
+    {
+      name: 'going online',
+      from: false,
+      reply: ok,
+      sent: '8',
+      to: true,
+      tabs: [['dashboard']],
+      says: null,
+    },
+    { name: 'going offline', from: true, reply: ok, sent: '11', to: false, tabs: [], says: null },
+    {
+      name: 'a refusal',
+      from: false,
+      reply: refused,
+      sent: '8',
+      to: false,
+      tabs: [],
+      says: 'Your availability was not changed: Invalid pin code',
+    },
+    {
+      name: 'the fallback envelope',
+      from: true,
+      reply: fallback,
+      sent: '11',
+      to: true,
+      tabs: [],
+      says: 'Your availability was not changed: Unexpected error occured',
+    },
     {
       name: 'a failed call',
       from: false,
@@ -112,10 +139,11 @@ describe('Settings: availability', () => {
       sent: '8',
       to: false,
       tabs: [],
+      says: /^Your availability was not changed/,
     },
   ])(
     '$name: the loading dialog shows until the reply, then closes',
-    async ({ from, reply, sent, to, tabs }) => {
+    async ({ from, reply, sent, to, tabs, says }) => {
       const { repo, ops, rootRoutes } = await renderSettings();
       AppData.isOnline = from;
       renderShellAgain();
@@ -132,8 +160,11 @@ describe('Settings: availability', () => {
       expect(ops._dismissDialog).toHaveBeenCalledTimes(1);
       expect(AppData.isOnline).toBe(to);
       expect(switchOn()).toBe(to);
-      expect(screen.getByText(to ? 'Online' : 'Offline')).toBeTruthy();
+      // On Settings and in the other tab's title bar alike.
+      expect(screen.getAllByText(to ? 'Online' : 'Offline')).toHaveLength(2);
       expect(ops._toHomeScreen.mock.calls).toEqual(tabs);
+      if (says) expect(await screen.findByText(says)).toBeTruthy();
+      else expect(screen.queryByText(/^Your availability was not changed/)).toBeNull();
     },
   );
 
@@ -147,6 +178,9 @@ describe('Settings: availability', () => {
       await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
       expect(ops._dismissDialog).toHaveBeenCalledTimes(attempt);
       expect(switchOn()).toBe(false);
+      expect(
+        await screen.findByText(availabilityFailedText('Unexpected error occured')),
+      ).toBeTruthy();
     }
 
     tapSwitch();
@@ -161,11 +195,11 @@ describe('Settings: availability', () => {
     const { repo, ops, rootRoutes } = await renderSettings();
     tapSwitch();
     await repo.answer(ok());
-    await waitFor(() => expect(screen.getByText('Online')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByText('Online')).toHaveLength(2));
     tapSwitch();
     expect(repo.calls.map(([value]) => value)).toEqual(['8', '11']);
     await repo.answer(ok());
-    await waitFor(() => expect(screen.getByText('Offline')).toBeTruthy());
+    await waitFor(() => expect(screen.getAllByText('Offline')).toHaveLength(2));
     expect(rootRoutes()).toEqual(['Below', 'HomeShell']);
     expect(ops._dismissDialog).toHaveBeenCalledTimes(2);
     expect(ops._toHomeScreen.mock.calls).toEqual([['dashboard']]);
@@ -197,11 +231,18 @@ describe('Settings: availability', () => {
 });
 
 describe('Settings: header and menu', () => {
+  it('reads its menu rows as buttons and its avatar as one image', async () => {
+    await renderSettings();
+    for (const name of ['Account info', 'Dashboard', 'History', 'Legal', 'Logout'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Profile picture' })).toBeTruthy();
+  });
+
   it('shows the courier with the shop currency', async () => {
     await renderSettings();
     for (const text of [
       'Settings',
-      'Offline',
       'Ava Martin',
       'ava@example.com',
       '$120',
@@ -210,6 +251,8 @@ describe('Settings: header and menu', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The switch's label, and the other tab's title bar.
+    expect(screen.getAllByText('Offline')).toHaveLength(2);
     for (const row of [
       'Floating Cash',
       'Account info',

@@ -8,11 +8,12 @@ import { addAndHear } from './bloc/add_and_hear';
 import { useBloc } from './bloc/bloc_scope';
 import { StatusBloc } from './bloc/change_status/change_status_bloc';
 import { ToggleOnline } from './bloc/change_status/change_status_event';
-import { StatusLoaded } from './bloc/change_status/change_status_state';
+import { StatusError, StatusLoaded } from './bloc/change_status/change_status_state';
 import { showLoaderDialog } from './dialog_utils';
 import type { HomeOperations, TabKey } from './home_operations';
 import { spacing } from './theme';
 import { AvatarHeader } from './ui/avatar_header';
+import { dutyChanged } from './ui/duty_changes';
 import { SwitchTarget } from './ui/switch_target';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { readableColumn } from './ui/text_wrap';
@@ -22,6 +23,14 @@ import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 
 export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
+
+// Not a text of the shop's: a refused change must not pass in silence, or the courier would
+// believe the switch and miss orders (or get them while off duty).
+const AVAILABILITY_FAILED = 'Your availability was not changed';
+
+export function availabilityFailedText(message: string | null): string {
+  return message ? `${AVAILABILITY_FAILED}: ${message}` : `${AVAILABILITY_FAILED}.`;
+}
 
 // Availability values the backend takes.
 const ONLINE = '8';
@@ -57,12 +66,18 @@ export function Settings({
       backGuard.remove();
       changing.current = false;
       _dismissDialog();
-      if (!(reply instanceof StatusLoaded)) return;
+      if (!(reply instanceof StatusLoaded)) {
+        // A second identical failure is not delivered again: the manager still holds it.
+        const failed = reply ?? bloc.state;
+        showSnackbar(availabilityFailedText(failed instanceof StatusError ? failed.message : null));
+        return;
+      }
       AppData.isOnline = !AppData.isOnline;
       rerender();
+      dutyChanged();
       if (AppData.isOnline) _toHomeScreen('dashboard');
     },
-    [bloc, _dismissDialog, _toHomeScreen],
+    [bloc, _dismissDialog, _toHomeScreen, showSnackbar],
   );
 
   const _signOut = useCallback(async () => {
@@ -164,6 +179,7 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
       <List.Item
         title={title}
         accessibilityLabel={trailing ? `${title} ${trailing}` : title}
+        accessibilityRole={onPress ? 'button' : undefined}
         left={(props) => <List.Icon {...props} icon={icon} />}
         right={
           trailing === undefined

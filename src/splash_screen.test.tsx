@@ -145,23 +145,33 @@ describe('SplashScreen', () => {
     expect(AppData.settings).toBeNull();
   });
 
-  it('offers "Retry" after a failed settings call, each time, until the settings load', async () => {
-    const harness = renderSplash({
-      signedIn: false,
-      stored: null,
-      settings: new SettingsResponse('0', null, 'Unexpected error occured'),
-    });
-    expect(await screen.findByText('Unexpected error occured')).toBeTruthy();
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(harness.settings.calls).toBe(2));
-    // The same failure again still shows, with its way out.
-    expect(await screen.findByText('Retry')).toBeTruthy();
+  it.each([
+    ['a message', 'Unexpected error occured', 'Unexpected error occured'],
+    ['an empty message', '', 'Unexpected error occured'],
+    ['success but no settings', null, 'Unexpected error occured'],
+  ])(
+    'offers "Retry" after a refusal with %s, each time, until the settings load',
+    async (_, message, shown) => {
+      const harness = renderSplash({
+        signedIn: false,
+        stored: null,
+        settings:
+          message === null
+            ? new SettingsResponse('1', null, '')
+            : new SettingsResponse('0', null, message),
+      });
+      expect(await screen.findByText(shown)).toBeTruthy();
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(harness.settings.calls).toBe(2));
+      // The same failure again still shows, with its way out.
+      expect(await screen.findByText('Retry')).toBeTruthy();
 
-    harness.settings.answer = settingsOk();
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(harness.rootRoutes()).toEqual(['LoginScreen']));
-    expect(harness.settings.calls).toBe(3);
-  });
+      harness.settings.answer = settingsOk();
+      fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(harness.rootRoutes()).toEqual(['LoginScreen']));
+      expect(harness.settings.calls).toBe(3);
+    },
+  );
 
   it('ignores the back button', async () => {
     const harness = renderSplash({

@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, type ReactElement } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { FALLBACK_MESSAGE } from './api/api_provider';
 import { AppData } from './app_data';
 import { addAndHear } from './bloc/add_and_hear';
 import { useBloc, useBlocListener } from './bloc/bloc_scope';
@@ -45,13 +46,16 @@ export function ScreenUi() {
   );
 }
 
-/** The message of a settings answer that leaves the splash screen waiting, if it has one. */
+/**
+ * What to say about a settings answer that leaves the splash screen waiting, or null for one that
+ * does not. A refusal without a message still needs its snack bar, or Retry would never show.
+ */
 function failureText(state: ServerSettingsState): string | null {
   if (state instanceof ServerSettingsLoaded) {
     const { success, data, message } = state.response;
-    return success === '1' && data ? null : message || null;
+    return success === '1' && data ? null : message || FALLBACK_MESSAGE;
   }
-  return state instanceof ServerSettingsError ? state.message || null : null;
+  return state instanceof ServerSettingsError ? state.message || FALLBACK_MESSAGE : null;
 }
 
 const RESTORE_FAILED = 'Your earlier sign-in could not be restored. Please log in.';

@@ -9,7 +9,13 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
-import { darkColors, lightColors } from './palette';
+import {
+  darkColors,
+  darkOrderTints,
+  lightColors,
+  lightOrderTints,
+  type OrderTints,
+} from './palette';
 
 export const lightTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -66,3 +72,8 @@ export const spacing = {
   lg: 16,
   xl: 24,
 } as const;
+
+/** The order marks (status chips, cash to collect) of the scheme in use. */
+export function orderTints(theme: MD3Theme): OrderTints {
+  return theme.dark ? darkOrderTints : lightOrderTints;
+}

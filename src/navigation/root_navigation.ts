@@ -5,7 +5,6 @@ import {
   useNavigation,
   useRoute,
   type NavigationState,
-  type PartialState,
 } from '@react-navigation/native';
 import { isValidElement, useCallback, type ReactElement } from 'react';
 
@@ -67,6 +66,29 @@ export function pageRoute(element: ReactElement) {
 export function pushScreen(element: ReactElement): void {
   const route = pageRoute(element);
   ready().dispatch(StackActions.push(route.name, route.params));
+}
+
+type Route = NavigationState['routes'][number];
+
+/**
+ * Sets the main stack's routes, keeping the stack itself (its key): the browser's history then
+ * goes on from the entries it has, so its back button still steps back through the stack.
+ */
+function resetRoutes(state: NavigationState, routes: Route[]): void {
+  rootNavigationRef.dispatch(
+    CommonActions.reset({ ...state, stale: false, index: routes.length - 1, routes }),
+  );
+}
+
+function newPageRoute(element: ReactElement): Route {
+  const route = pageRoute(element);
+  return { ...route, key: `page-${route.params.id}` };
+}
+
+/** Makes `element` the one route of the main stack: nothing below it stays to go back to. */
+export function resetMainStack(element: ReactElement): void {
+  const state = ready().getRootState() as NavigationState;
+  resetRoutes(state, [newPageRoute(element)]);
 }
 
 /** One pushed dialog route, found by its own id whatever is drawn in it or lies above it. */
@@ -170,13 +192,8 @@ export function useReplaceAboveSelf(): (element: ReactElement) => void {
       const state = navigation.getRootState() as NavigationState | undefined;
       const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
       if (!state || index < 0) return;
-      const next = pageRoute(element);
       // Routes that keep their keys stay mounted with their state.
-      const routes: PartialState<NavigationState>['routes'] = [
-        ...state.routes.slice(0, index + 1).map(({ key, name, params }) => ({ key, name, params })),
-        next,
-      ];
-      navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+      resetRoutes(state, [...state.routes.slice(0, index + 1), newPageRoute(element)]);
     },
     [route.key],
   );

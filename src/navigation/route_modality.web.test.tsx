@@ -36,3 +36,16 @@ test('Escape asks the back listeners latest first, and closes the top route when
   upper.remove();
   act(() => root.unmount());
 });
+
+test('Escape in a text field that keeps its keys to itself is still the back action', () => {
+  const goBack = jest.fn();
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  act(() => root.render(<Keys goBack={goBack} />));
+  const field = document.body.appendChild(document.createElement('input'));
+  // As react-native-web's TextInput does with every key.
+  field.addEventListener('keydown', (event) => event.stopPropagation());
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  expect(goBack).toHaveBeenCalledTimes(1);
+  field.remove();
+  act(() => root.unmount());
+});

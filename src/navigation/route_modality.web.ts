@@ -80,7 +80,8 @@ export function useSystemBackKeys(goBack: () => void): void {
       event.preventDefault();
       if (!webBackListeners.dispatch()) goBack();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Heard on the way down: text fields stop their keys from bubbling up to the document.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [goBack]);
 }

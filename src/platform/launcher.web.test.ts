@@ -1,23 +1,20 @@
-import { Linking } from 'react-native';
-
 import { launcher } from './launcher';
 
 describe('browser launcher', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('opens the map in a new tab at latitude, longitude', async () => {
-    const open = jest.spyOn(window, 'open').mockReturnValue(null);
-    await launcher().openMapsAt(52.52, 13.405);
-    expect(open).toHaveBeenCalledWith(
+  it.each([
+    [
+      'the map, at latitude, longitude',
+      () => launcher().openMapsAt(52.52, 13.405),
       'https://www.google.com/maps/search/?api=1&query=52.52%2C13.405',
-      '_blank',
-      'noopener',
-    );
-  });
-
-  it('hands tel links to the browser', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await launcher().launchUrl('tel://+15551230001');
-    expect(openURL).toHaveBeenCalledWith('tel://+15551230001');
+    ],
+    ['the dialler', () => launcher().launchUrl('tel://+15551230001'), 'tel://+15551230001'],
+  ])('opens %s outside the app window, which stays where it is', async (_, launch, url) => {
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    const before = window.location.href;
+    await launch();
+    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+    expect(window.location.href).toBe(before);
   });
 });

@@ -69,9 +69,10 @@ export class FakePhoneAuth implements PhoneAuth {
   async signInWithCredential(credential: PhoneCredential): Promise<SignInResult> {
     this.signIns.push(credential);
     if (credential.code !== this.smsCode) {
-      throw new Error(
-        'The SMS verification code used to create the phone auth credential is invalid.',
-      );
+      // As the web SDK fails it: the code apart, the message only naming it.
+      throw Object.assign(new Error('Firebase: Error (auth/invalid-verification-code).'), {
+        code: 'auth/invalid-verification-code',
+      });
     }
     if (this.signInWithoutUser) return { user: null };
     this.user = { uid: this.nextUid };

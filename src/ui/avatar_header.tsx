@@ -23,7 +23,10 @@ export function AvatarHeader({
   const onPrimary = { color: colors.onPrimary };
   return (
     <View style={[styles.header, { backgroundColor: colors.primary }]}>
-      <Image source={AVATAR} style={styles.avatar} role="img" accessibilityLabel={avatarLabel} />
+      {/* One named image: the picture inside goes unnamed, so it is not a second one. */}
+      <View style={styles.avatar} role="img" accessible aria-label={avatarLabel}>
+        <Image source={AVATAR} style={styles.picture} />
+      </View>
       <Text variant="titleLarge" style={[onPrimary, styles.centred, wrapAnywhere]}>
         {name}
       </Text>
@@ -35,6 +38,8 @@ export function AvatarHeader({
   );
 }
 
+const AVATAR_SIZE = 100;
+
 const styles = StyleSheet.create({
   header: {
     alignItems: 'center',
@@ -42,6 +47,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     gap: spacing.xs,
   },
-  avatar: { width: 100, height: 100, borderRadius: 50, marginBottom: spacing.sm },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    marginBottom: spacing.sm,
+  },
+  picture: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   centred: { textAlign: 'center', alignSelf: 'stretch' },
 });

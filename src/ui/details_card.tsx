@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import type { Tint } from '../palette';
 import { spacing } from '../theme';
 import { READABLE_WIDTH, TOUCH_TARGET, wrapAnywhere } from './text_wrap';
 
@@ -24,6 +25,7 @@ export function DetailsCard({
             variant="titleMedium"
             style={[styles.title, wrapAnywhere, { color: colors.onSurface }]}
             accessibilityRole="header"
+            aria-level={2}
           >
             {title}
           </Text>
@@ -35,9 +37,25 @@ export function DetailsCard({
   );
 }
 
-/** A label at the left and its value at the right of a details card. */
-export function DetailsRow({ label, value }: { label: string; value: string }) {
+/**
+ * A label at the left and its value at the right of a details card. A `tint` marks the value, and
+ * its `mark` follows it, as the amount a courier collects in cash.
+ */
+export function DetailsRow({
+  label,
+  value,
+  tint,
+  mark,
+}: {
+  label: string;
+  value: string;
+  tint?: Tint;
+  mark?: string;
+}) {
   const { colors } = useTheme();
+  const valueStyle = tint
+    ? [styles.marked, { backgroundColor: tint.container, color: tint.content }]
+    : { color: colors.onSurface };
   return (
     <View style={styles.row}>
       <Text
@@ -46,12 +64,21 @@ export function DetailsRow({ label, value }: { label: string; value: string }) {
       >
         {label}
       </Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.rowValue, wrapAnywhere, { color: colors.onSurface }]}
-      >
+      <Text variant="bodyMedium" style={[styles.rowValue, wrapAnywhere, valueStyle]}>
         {value}
       </Text>
+      {tint && mark ? (
+        <Text
+          variant="labelLarge"
+          style={[
+            styles.marked,
+            styles.mark,
+            { backgroundColor: tint.container, color: tint.content },
+          ]}
+        >
+          {mark}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -117,6 +144,18 @@ const styles = StyleSheet.create({
   },
   rowLabel: { flexShrink: 1, maxWidth: '50%' },
   rowValue: { flex: 1, minWidth: 0, textAlign: 'right' },
+  // A marked value keeps to its text's width at the right end.
+  marked: {
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    marginLeft: 'auto',
+    fontWeight: 'bold',
+    borderRadius: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    overflow: 'hidden',
+  },
+  mark: { marginLeft: 0, alignSelf: 'center' },
   title: { flexShrink: 1 },
   fixedText: { paddingVertical: spacing.xs },
   link: {
