@@ -1,6 +1,6 @@
 /*
  * The decode bench on the Hermes VM: bundled into one plain script (hermes_bench.ts) and run by
- * the `hermes` CLI (on 500 orders: it is an interpreter), which has `print` and `gc` but no `console` or `performance`.
+ * the `hermes` VM (on 1000 orders: it is an interpreter), which has `print` and `gc` but no `console` or `performance`.
  */
 import { runDecodeBench } from './decode_cases';
 
@@ -9,7 +9,7 @@ declare const gc: () => void;
 
 const figures = runDecodeBench(
   { now: () => Date.now(), collectGarbage: () => gc(), print: (line) => print(line) },
-  500,
-  { plain: 1.5, fractions: 2.5 },
+  1000,
+  { plain: 1.3, fractions: 2.0 },
 );
 print(`RESULT ${JSON.stringify(figures)}`);

@@ -1,7 +1,9 @@
 /*
- * Bundles decode_hermes.ts into one plain script and runs it on the Hermes CLI VM from npm
- * (hermes-engine-cli). That VM predates class syntax, so Babel lowers classes after esbuild.
- * Prints the bench's lines; with RESULT_FILE also records the ratios.
+ * Bundles decode_hermes.ts into one plain script and runs it on Hermes V1, the VM that React
+ * Native 0.85 ships (../shared/tools/hermes-v1), as bytecode from the hermes-compiler package's
+ * hermesc, as a phone runs it. Without that VM it falls back to the older npm hermes-engine-cli
+ * (which predates class syntax, so Babel lowers classes) and says so: its JSON.parse is slower,
+ * so its ratios describe no phone. Prints the bench's lines; with RESULT_FILE also records them.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,27 +14,49 @@ import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
 const ROOT = path.resolve(__dirname, '..');
+const V1_VM = path.resolve(ROOT, '..', 'shared', 'tools', 'hermes-v1', 'hermes');
+const PLATFORM_DIR = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+  process.platform as string
+];
 
-function hermesBinary(): string {
-  const dir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
-    process.platform as string
-  ];
-  const bin = dir && path.join(ROOT, 'node_modules', 'hermes-engine-cli', dir, 'hermes');
-  if (!bin || !fs.existsSync(bin)) throw new Error(`no Hermes CLI for ${process.platform}`);
-  return bin;
+interface Vm {
+  /** How the run names the engine in its lines. */
+  engine: string;
+  /** The command and arguments that run `script` (a plain script file). */
+  command(script: string, work: string): [string, string[]];
 }
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'hermes-bench-'));
-try {
-  const bundled = buildSync({
-    entryPoints: [path.join(__dirname, 'decode_hermes.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'neutral',
-    target: 'es2020',
-    write: false,
-  }).outputFiles[0]!.text;
-  const lowered = transformSync(bundled, {
+function npmFile(...parts: string[]): string | null {
+  const file = PLATFORM_DIR && path.join(ROOT, 'node_modules', ...parts, PLATFORM_DIR, 'hermes');
+  return file && fs.existsSync(file) ? file : null;
+}
+
+function hermesV1(): Vm | null {
+  const hermesc = PLATFORM_DIR
+    ? path.join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', PLATFORM_DIR, 'hermesc')
+    : null;
+  if (!fs.existsSync(V1_VM) || !hermesc || !fs.existsSync(hermesc)) return null;
+  return {
+    engine: 'Hermes V1, bytecode from hermesc -O',
+    command(script, work) {
+      const bytecode = path.join(work, 'decode.hbc');
+      run(hermesc, ['-emit-binary', '-O', '-out', bytecode, script]);
+      return [V1_VM, [bytecode]];
+    },
+  };
+}
+
+function olderHermes(): Vm {
+  const vm = npmFile('hermes-engine-cli');
+  if (!vm) throw new Error(`no Hermes VM for ${process.platform}`);
+  return {
+    engine: 'hermes-engine-cli 0.12, NOT the phone engine',
+    command: (script) => [vm, ['-O', lowerClasses(script)]],
+  };
+}
+
+function lowerClasses(script: string): string {
+  const lowered = transformSync(fs.readFileSync(script, 'utf8'), {
     babelrc: false,
     configFile: false,
     compact: false,
@@ -42,18 +66,53 @@ try {
       '@babel/plugin-transform-classes',
     ],
   })!.code!;
-  const script = path.join(work, 'decode.js');
-  fs.writeFileSync(script, lowered);
-  const run = spawnSync(hermesBinary(), ['-O', script], { encoding: 'utf8' });
-  if (run.error) throw run.error;
-  if (run.status !== 0) throw new Error(`hermes exited ${run.status}:\n${run.stderr}`);
-  let figures: unknown = null;
-  for (const line of run.stdout.split('\n')) {
-    if (line.startsWith('RESULT ')) figures = JSON.parse(line.slice(7));
-    else if (line) console.log(line);
-  }
-  if (!figures) throw new Error('the Hermes run printed no result');
-  if (process.env.RESULT_FILE) fs.writeFileSync(process.env.RESULT_FILE, JSON.stringify(figures));
-} finally {
-  fs.rmSync(work, { recursive: true, force: true });
+  const out = script.replace(/\.js$/, '.lowered.js');
+  fs.writeFileSync(out, lowered);
+  return out;
 }
+
+function run(command: string, args: string[]): string {
+  const done = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 26 });
+  if (done.error) throw done.error;
+  if (done.status !== 0) throw new Error(`${command} exited ${done.status}:\n${done.stderr}`);
+  return done.stdout;
+}
+
+function bundle(work: string): string {
+  const script = path.join(work, 'decode.js');
+  buildSync({
+    entryPoints: [path.join(__dirname, 'decode_hermes.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'neutral',
+    target: 'es2020',
+    outfile: script,
+  });
+  return script;
+}
+
+function main(): void {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'hermes-bench-'));
+  try {
+    let vm = hermesV1();
+    if (!vm) {
+      console.log(`warning: no Hermes V1 VM at ${V1_VM}; falling back to hermes-engine-cli 0.12`);
+      vm = olderHermes();
+    }
+    const [command, args] = vm.command(bundle(work), work);
+    console.log(`On ${vm.engine}`);
+    let figures: Record<string, unknown> | null = null;
+    for (const line of run(command, args).split('\n')) {
+      if (line.startsWith('RESULT '))
+        figures = JSON.parse(line.slice(7)) as Record<string, unknown>;
+      else if (line) console.log(line);
+    }
+    if (!figures) throw new Error('the Hermes run printed no result');
+    const out = process.env.RESULT_FILE;
+    if (out) fs.writeFileSync(out, JSON.stringify({ ...figures, engine: vm.engine }));
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main();

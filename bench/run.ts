@@ -1,6 +1,6 @@
 /*
- * `npm run bench`: every bench in turn, then one summary line per measure. The browser benches
- * bind the Auth emulator's fixed port, so they run under the machine-wide port lock.
+ * `npm run bench`: every bench in turn, then one summary line per measure. The benches that bind
+ * ports run under the machine-wide port lock.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -31,12 +31,17 @@ step('dashboard render', path.join(ROOT, 'node_modules', '.bin', 'jest'), [
   '-c',
   'bench/jest.config.js',
 ]);
+const android = step('android bundle', tsx, ['bench/bundle_bench.ts']);
 const web = step('browser', 'flock', ['/tmp/ports.lock', tsx, 'bench/browser_bench.ts']);
 fs.rmSync(work, { recursive: true, force: true });
 
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 const ms = (n: number) => `${n.toFixed(0)} ms`;
-const line = (measure: string, value: () => string) => {
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const sizes = (f: { big: number; small: number }) => `${ms(f.big)} / ${ms(f.small)}`;
+const bySize = (f: { big: number; small: number }) => ratio(f.big, f.small);
+
+function line(measure: string, value: () => string): void {
   let text: string;
   try {
     text = value();
@@ -44,40 +49,68 @@ const line = (measure: string, value: () => string) => {
     text = 'not measured (the bench failed, see above)';
   }
   console.log(`${measure}: ${text}`);
-};
-const strict = 'parseStrictJson + fromJson against JSON.parse + fromJson';
+}
+
+function decodeLines(): void {
+  const strict = 'parseStrictJson + fromJson against JSON.parse + fromJson';
+  line('decode v8', () => `${v8.plain.toFixed(2)} (${strict}, 5000 orders)`);
+  line('decode v8, fraction tokens', () => `${v8.fractions.toFixed(2)} (${strict}, 5000 orders)`);
+  const on = () => `${strict}, 1000 orders, on ${hermes.engine}`;
+  line('decode hermes v1', () => `${hermes.plain.toFixed(2)} (${on()})`);
+  line('decode hermes v1, fraction tokens', () => `${hermes.fractions.toFixed(2)} (${on()})`);
+}
+
+function dashboardLines(): void {
+  const d = () => web.dash;
+  line(
+    'dashboard end to end, 1000 / 20 orders',
+    () =>
+      `${bySize(d().firstCard)} (tab switch to first card, ${sizes(d().firstCard)}; ` +
+      `to settled ${bySize(d().settled)}, ${sizes(d().settled)})`,
+  );
+  const changed = 'one order changed at the shop before each tab switch, to the page settled';
+  line(
+    'dashboard changed answer, 1000 / 20 orders',
+    () => `${bySize(d().changed)} (${changed}: ${sizes(d().changed)})`,
+  );
+  line(
+    'dashboard changed answer at 4x cpu, 1000 / 20 orders',
+    () => `${bySize(d().changedSlow)} (the same at 4x CPU throttling: ${sizes(d().changedSlow)})`,
+  );
+  line(
+    'dashboard going online, 1000 / 20 orders',
+    () => `${bySize(d().online)} (availability switched on, to first card: ${sizes(d().online)})`,
+  );
+}
+
+function anchorLines(): void {
+  line(
+    'web bundle gzip / anchor',
+    () =>
+      `${ratio(web.size.app, web.size.anchor)} (web export JS, gzip -9: ` +
+      `${kb(web.size.app)} / ${kb(web.size.anchor)})`,
+  );
+  line(
+    'android bundle / anchor',
+    () =>
+      `${ratio(android.app, android.anchor)} (Hermes bytecode of the Android export: ` +
+      `${kb(android.app)} / ${kb(android.anchor)})`,
+  );
+  line(
+    'cold start / anchor',
+    () =>
+      `${ratio(web.cold.app, web.cold.anchor)} (first frame with the login screen / the anchor's ` +
+      `first screen, Chromium: ${ms(web.cold.app)} / ${ms(web.cold.anchor)})`,
+  );
+  line(
+    'cold start at 4x cpu / anchor',
+    () =>
+      `${ratio(web.slow.app, web.slow.anchor)} (the same at 4x CPU throttling: ` +
+      `${ms(web.slow.app)} / ${ms(web.slow.anchor)})`,
+  );
+}
 
 console.log('');
-line('decode v8', () => `${v8.plain.toFixed(2)} (${strict}, 5000 orders)`);
-line('decode v8, fraction tokens', () => `${v8.fractions.toFixed(2)} (${strict}, 5000 orders)`);
-line('decode hermes', () => `${hermes.plain.toFixed(2)} (${strict}, 500 orders)`);
-line(
-  'decode hermes, fraction tokens',
-  () => `${hermes.fractions.toFixed(2)} (${strict}, 500 orders)`,
-);
-line(
-  'dashboard end to end, 1000 / 20 orders',
-  () =>
-    `${ratio(web.dash.firstCard.big, web.dash.firstCard.small)} (tab switch to first card, ` +
-    `${ms(web.dash.firstCard.big)} / ${ms(web.dash.firstCard.small)}; to settled ` +
-    `${ratio(web.dash.settled.big, web.dash.settled.small)}, ` +
-    `${ms(web.dash.settled.big)} / ${ms(web.dash.settled.small)})`,
-);
-line(
-  'web bundle gzip / anchor',
-  () =>
-    `${ratio(web.size.app, web.size.anchor)} (web export JS, gzip -9: ` +
-    `${(web.size.app / 1024).toFixed(0)} KB / ${(web.size.anchor / 1024).toFixed(0)} KB)`,
-);
-line(
-  'cold start / anchor',
-  () =>
-    `${ratio(web.cold.app, web.cold.anchor)} (first frame with the login screen / the anchor's ` +
-    `first screen, Chromium: ${ms(web.cold.app)} / ${ms(web.cold.anchor)})`,
-);
-line(
-  'cold start at 4x cpu / anchor',
-  () =>
-    `${ratio(web.slow.app, web.slow.anchor)} (the same at 4x CPU throttling: ` +
-    `${ms(web.slow.app)} / ${ms(web.slow.anchor)})`,
-);
+decodeLines();
+dashboardLines();
+anchorLines();

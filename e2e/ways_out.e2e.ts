@@ -164,7 +164,9 @@ test.describe('ways out', () => {
     await page.getByRole('switch', { name: 'Availability' }).click();
     const notChanged = page.getByText(/^Your availability was not changed/);
     await expect(notChanged).toBeVisible();
-    await expect(page.getByText('Offline', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('tab-settings').getByText('Offline', { exact: true }),
+    ).toBeVisible();
     expect(await above(notChanged, tabButton(page, 'Settings'))).toBe(true);
     await screenshot(page, 'ways_out_2_availability_failed');
     // The Settings tab's bar does not follow the courier to another tab.

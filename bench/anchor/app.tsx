@@ -1,4 +1,5 @@
-// The bare app the bundle and cold start are measured against: the same frameworks, one screen.
+// The bare app the bundle and cold start are measured against: the same frameworks, one screen,
+// and no icon at all (its Metro config keeps Paper's icon set out, so no font or glyph map ships).
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -30,8 +31,9 @@ function StackScene() {
   );
 }
 
-const routes = [{ key: 'first', title: 'First', focusedIcon: 'home' }];
+const routes = [{ key: 'first', title: 'First' }];
 const renderScene = BottomNavigation.SceneMap({ first: StackScene });
+const noIcon = () => null;
 
 export function App() {
   const [index, setIndex] = useState(0);
@@ -42,6 +44,7 @@ export function App() {
           navigationState={{ index, routes }}
           onIndexChange={setIndex}
           renderScene={renderScene}
+          renderIcon={noIcon}
         />
       </PaperProvider>
     </SafeAreaProvider>

@@ -180,6 +180,26 @@ test('a repeated orders answer keeps its records in a new envelope; a changed on
   expect((await api.getOrders(PIN)).data![0]).toBe(changed.data![0]);
 });
 
+test('a changed orders answer keeps the earlier record of each order that reads the same', async () => {
+  const order = (id: number, status: string) =>
+    `{"orders_id":${id},"orders_status":"${status}","data":[{"orders_products_id":${id}}]}`;
+  const body = (...orders: string[]) =>
+    `{"success":"1","data":[${orders.join(',')}],"message":"m"}`;
+  const api = new ApiProvider();
+  server.reply({ body: body(order(1, 'Pending'), order(2, 'Pending')) });
+  const first = await api.getOrders(PIN);
+  server.reply({ body: body(order(3, 'New'), order(2, 'Pending'), order(1, 'Shipped')) });
+  const changed = await api.getOrders(PIN);
+
+  expect(changed.data!.map((o) => [o.ordersId, o.ordersStatus])).toEqual([
+    [3, 'New'],
+    [2, 'Pending'],
+    [1, 'Shipped'],
+  ]);
+  expect(changed.data![1]).toBe(first.data![1]);
+  expect(changed.data![2]).not.toBe(first.data![0]);
+});
+
 test('forgetAnswers drops the kept answer, and one still on its way is not kept', async () => {
   const body = '{"success":"1","data":[{"orders_id":7,"data":[]}],"message":"m"}';
   const api = new ApiProvider();

@@ -3,6 +3,7 @@
 
 import { Constants } from '../constants';
 import { isJsonObject, type JsonObject } from '../models/json';
+import { ORDER_CODEC, type Order } from '../models/order';
 import { fillRandomBytes } from '../platform/random_bytes';
 import { log } from '../platform/log';
 import { HttpClient, type HttpHeader, type HttpRequest } from './http_client';
@@ -34,12 +35,14 @@ const NONCE_BYTE_LIMIT = 256 - (256 % NONCE_ALPHABET.length);
 /**
  * The last answer decoded for one call. The Dashboard asks again on every showing and the shop
  * mostly answers the same text, so its records are handed out again inside a new envelope: states
- * tell answers apart by the envelope, and unchanged records let the cards skip their redraw.
+ * tell answers apart by the envelope, and unchanged records let the cards skip their redraw. A
+ * changed answer keeps the earlier record of every order that reads the same.
  */
 interface LastAnswer<T> {
   body: string | null;
   value: T | null;
   renew(value: T): T;
+  carry(fresh: T, earlier: T): T;
 }
 
 function lastOrdersAnswer(): LastAnswer<OrdersResponse> {
@@ -47,7 +50,19 @@ function lastOrdersAnswer(): LastAnswer<OrdersResponse> {
     body: null,
     value: null,
     renew: (value) => new OrdersResponse(value.success, value.data, value.message),
+    carry: carryUnchangedOrders,
   };
+}
+
+function carryUnchangedOrders(fresh: OrdersResponse, earlier: OrdersResponse): OrdersResponse {
+  if (!fresh.data || !earlier.data) return fresh;
+  const byId = new Map<number, Order>();
+  for (const order of earlier.data) if (order.ordersId !== null) byId.set(order.ordersId, order);
+  const data = fresh.data.map((order) => {
+    const before = order.ordersId === null ? undefined : byId.get(order.ordersId);
+    return before !== undefined && ORDER_CODEC.same(before, order) ? before : order;
+  });
+  return new OrdersResponse(fresh.success, data, fresh.message);
 }
 
 type Query = readonly (
@@ -214,8 +229,9 @@ export class ApiProvider {
       const value = parseStrictJson(body);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
-      const answer = read(value);
+      let answer = read(value);
       if (last !== undefined && generation === this.answersGeneration) {
+        if (last.value !== null) answer = last.carry(answer, last.value);
         last.body = body;
         last.value = answer;
       }

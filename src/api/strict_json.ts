@@ -44,16 +44,18 @@ const MARK = '\\u0000';
  */
 function markFractionTokens(text: string, starts: number[]): string | null {
   if (text.includes(MARK)) return null;
-  let out = '';
+  // Pieces joined once: on Hermes, growing one string piece by piece costs half a parse.
+  const pieces: string[] = [];
   let copied = 0;
   for (const start of starts) {
     if (start < copied) continue;
     const end = numberEnd(text, start);
     if (end < 0) return null;
-    out += text.slice(copied, start) + '"' + MARK + text.slice(start, end) + '"';
+    pieces.push(text.slice(copied, start), '"' + MARK, text.slice(start, end), '"');
     copied = end;
   }
-  return out + text.slice(copied);
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }
 
 /** The end of the number token at `start`, or -1 when it is malformed or runs on. */
