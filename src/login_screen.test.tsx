@@ -11,6 +11,7 @@ import { DialogUtils } from './dialog_utils';
 import { LoginScreen } from './login_screen';
 import { User } from './models/user';
 import { NO_ANSWER_MESSAGE, SIGN_IN_WAIT_MS } from './phone_sign_in';
+import { log } from './platform/log';
 import type { FakePhoneAuth } from './platform/phone_auth_fake';
 
 // The screen is handed how to build the home shell; the shell itself is not under test here.
@@ -26,10 +27,13 @@ const HOME = ['LoginScreen', 'HomeShell'];
 
 let auth: FakePhoneAuth;
 let secure: ReturnType<typeof freshWorld>['secure'];
+let developerLines: string[];
 
 beforeEach(() => {
   ({ auth, secure } = freshWorld());
   DialogUtils.inputCodeController.text = '';
+  developerLines = [];
+  jest.spyOn(log, 'developer').mockImplementation((line) => void developerLines.push(line));
 });
 
 function renderLogin(...answers: Parameters<typeof fakeLoginRepo>) {
@@ -283,6 +287,8 @@ describe('LoginScreen', () => {
     }
     expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+    // The courier reads a sentence; the developer keeps what the phone check said.
+    expect(developerLines.some((line) => line.startsWith('Phone sign-in failed: '))).toBe(true);
   });
 
   describe('a phone check that never answers', () => {

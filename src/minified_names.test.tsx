@@ -8,6 +8,7 @@ import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { LoginScreen } from './login_screen';
 import { rootNavigationRef, routeEntry } from './navigation/root_navigation';
+import { log } from './platform/log';
 
 // A release bundle renames every component (`function C()`); the app must behave the same.
 function mangle(element: unknown): void {
@@ -33,6 +34,7 @@ const hidden = { includeHiddenElements: true };
 
 it('closes the lone loading dialog after a failed automatic sign-in, whatever components are called', async () => {
   const { auth } = freshWorld();
+  jest.spyOn(log, 'developer').mockImplementation(() => {});
   const homeShell = (): ReactElement => <Text>home shell</Text>;
   renderInRootStack(
     <BlocScope
