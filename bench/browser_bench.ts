@@ -188,6 +188,31 @@ async function dashboard(browser: Browser, appUrl: string, shop: ShopServer) {
   };
 }
 
+/** Exports the app and the anchor for the web and prints the gzip size of each one's JS. */
+async function exportBoth(work: string, shopPort: number, appDist: string, anchorDist: string) {
+  console.log('Exporting the app and the anchor for the web, each with a cleared cache...');
+  await exportWeb({
+    projectRoot: ROOT,
+    outDir: appDist,
+    cacheDir: path.join(work, 'app-cache'),
+    env: {
+      EXPO_PUBLIC_ECOMMERCE_URL: `http://127.0.0.1:${shopPort}/`,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost,
+    },
+  });
+  await exportWeb({
+    projectRoot: ANCHOR,
+    outDir: anchorDist,
+    cacheDir: path.join(work, 'anchor-cache'),
+    env: {},
+  });
+  const size = { app: gzipJsBytes(appDist), anchor: gzipJsBytes(anchorDist) };
+  console.log(
+    `Web JS gzip: app ${(size.app / 1024).toFixed(0)} KB, anchor ${(size.anchor / 1024).toFixed(0)} KB`,
+  );
+  return size;
+}
+
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'browser-bench-'));
   const [shopPort, appPort, anchorPort, authPort] = (await freePorts(4)) as [
@@ -201,26 +226,7 @@ async function main() {
   const anchorDist = path.join(work, 'anchor');
   const closers: (() => Promise<unknown>)[] = [];
   try {
-    console.log('Exporting the app and the anchor for the web, each with a cleared cache...');
-    await exportWeb({
-      projectRoot: ROOT,
-      outDir: appDist,
-      cacheDir: path.join(work, 'app-cache'),
-      env: {
-        EXPO_PUBLIC_ECOMMERCE_URL: `http://127.0.0.1:${shopPort}/`,
-        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHost,
-      },
-    });
-    await exportWeb({
-      projectRoot: ANCHOR,
-      outDir: anchorDist,
-      cacheDir: path.join(work, 'anchor-cache'),
-      env: {},
-    });
-    const size = { app: gzipJsBytes(appDist), anchor: gzipJsBytes(anchorDist) };
-    console.log(
-      `Web JS gzip: app ${(size.app / 1024).toFixed(0)} KB, anchor ${(size.anchor / 1024).toFixed(0)} KB`,
-    );
+    const size = await exportBoth(work, shopPort, appDist, anchorDist);
 
     const shop = await startShopServer({ port: shopPort, dbFile: path.join(work, 'shop.sqlite') });
     closers.push(() => shop.close());
