@@ -104,7 +104,9 @@ describe('MyHomePage', () => {
     act(() => mockProps.Dashboard!._nextToDetailPage!(<Detail />));
     await screen.findByText('detail');
     expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']);
-    act(() => pushDialog(() => <Text>dialog</Text>, { dismissOnBackdrop: false }));
+    act(() => {
+      pushDialog(() => <Text>dialog</Text>, { dismissOnBackdrop: false });
+    });
     await screen.findByText('dialog');
     act(() => ops()._dismissDialog());
     await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));

@@ -71,7 +71,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
 
   // Before the first paint, so that the answer's round trip overlaps the drawing of this screen.
   useLayoutEffect(() => {
-    settingsBloc.add(new GetServerSettings());
+    void settingsBloc.add(new GetServerSettings());
   }, [settingsBloc]);
 
   // A failed settings call says why with a way to ask again, which reports the same failure
@@ -113,7 +113,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
       return toLogin(`${RESTORE_FAILED} (${errorText(error)})`);
     }
     if (pinCode === null) return toLogin(null);
-    loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID));
+    void loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID));
   }, [loginBloc, toLogin]);
 
   useBlocListener(settingsBloc, (state) => {

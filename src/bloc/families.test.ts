@@ -181,7 +181,7 @@ async function handle(family: Family, answer: (call: Call) => void) {
   const bloc = family.make(call);
   const delivered: Equatable[] = [];
   bloc.subscribe((state) => delivered.push(state));
-  bloc.add(family.event);
+  void bloc.add(family.event);
   await flush();
   return { call, delivered };
 }

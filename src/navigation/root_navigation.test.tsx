@@ -31,7 +31,9 @@ describe('main stack', () => {
     expect(rootRoutes()).toEqual(['First']);
 
     act(() => pushScreen(<Detail />));
-    act(() => pushDialog(() => <Card label="dialog" />, { dismissOnBackdrop: false }));
+    act(() => {
+      pushDialog(() => <Card label="dialog" />, { dismissOnBackdrop: false });
+    });
     expect(await screen.findByText('dialog')).toBeTruthy();
     expect(rootRoutes()).toEqual(['First', 'Detail', 'Card']);
     // Routes below a dialog stay mounted with their content.
@@ -44,7 +46,9 @@ describe('main stack', () => {
   it('closes exactly the route that asks, whatever lies above it', async () => {
     const { rootRoutes } = renderInRootStack(<First />);
     act(() => pushScreen(<Detail />));
-    act(() => pushDialog(() => <Card label="on top" />, { dismissOnBackdrop: false }));
+    act(() => {
+      pushDialog(() => <Card label="on top" />, { dismissOnBackdrop: false });
+    });
     await screen.findByText('on top');
 
     fireEvent.press(screen.getByText('close detail', hidden));
@@ -81,7 +85,9 @@ describe('main stack', () => {
     [false, ['First', 'Card']],
   ])('a backdrop tap with dismissOnBackdrop %s leaves %j', async (dismissOnBackdrop, after) => {
     const { rootRoutes } = renderInRootStack(<First />);
-    act(() => pushDialog(() => <Card label="card" />, { dismissOnBackdrop }));
+    act(() => {
+      pushDialog(() => <Card label="card" />, { dismissOnBackdrop });
+    });
     await screen.findByText('card');
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual(after));
