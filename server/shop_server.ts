@@ -23,7 +23,7 @@ import {
 import { appRoutes, type Route } from './shop_routes';
 
 export { FaultSwitch, ShopDb };
-export type { ConnectionLimits, FaultMode, FaultOptions };
+export type { ConnectionLimits };
 
 export interface ShopServerOptions extends Partial<PeerIdentity> {
   port: number;
