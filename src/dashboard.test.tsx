@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
+import { renderScreen } from '../test/render_screen';
 
 import { OrdersResponse } from './api/responses/orders_response';
 import { AppData } from './app_data';
@@ -78,13 +79,11 @@ function renderDashboard(repo = new FakeOrdersRepo()) {
   const pushed: ReactElement[] = [];
   const next = (screen: ReactElement) => pushed.push(screen);
   const tree = () => (
-    <PaperProvider>
-      <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
-        <Dashboard _nextToDetailPage={next} />
-      </BlocScope>
-    </PaperProvider>
+    <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
+      <Dashboard _nextToDetailPage={next} />
+    </BlocScope>
   );
-  const view = render(tree());
+  const view = renderScreen(tree());
   // What the home shell does on each of its renders.
   const renderAgain = () => view.rerender(tree());
   return { repo, bloc, pushed, renderAgain };
@@ -231,7 +230,7 @@ describe('Dashboard', () => {
 
     const opened = pushed.map((element) => {
       mockDetailsSeen.length = 0;
-      const view = render(element);
+      const view = renderScreen(element);
       expect(screen.getByText('details 1042 initial')).toBeTruthy();
       const seen = mockDetailsSeen[0]!;
       view.unmount();

@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../test/render_screen';
 
 import { Order } from './models/order';
 import { OrderCard } from './order_card';
@@ -6,7 +8,7 @@ import { OrderCard } from './order_card';
 jest.mock('./order_details', () => ({ OrderDetails: () => null }));
 
 function renderCard(fields: Partial<Order>) {
-  render(
+  renderScreen(
     <OrderCard order={Order.create(fields)} fromHistory={false} _nextToDetailPage={jest.fn()} />,
   );
 }
