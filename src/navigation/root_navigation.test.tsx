@@ -62,7 +62,10 @@ describe('main stack', () => {
     act(() => {
       lower = pushDialog(() => <Card label="lower" />, { dismissOnBackdrop: false });
     });
-    const upper = pushDialog(() => <Card label="upper" />, { dismissOnBackdrop: false });
+    let upper!: ReturnType<typeof pushDialog>;
+    act(() => {
+      upper = pushDialog(() => <Card label="upper" />, { dismissOnBackdrop: false });
+    });
     await screen.findByText('upper');
     expect([lower.isTop(), upper.isTop()]).toEqual([false, true]);
 
