@@ -10,13 +10,13 @@ const shortFunctions = (max) => ({
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  // Imports in three blocks (Node's own, packages, our files), each in alphabetical order.
+  // Imports in blocks (Node's own, packages, parent folders, this folder), each alphabetical.
   {
     rules: {
       'import/order': [
         'error',
         {
-          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
