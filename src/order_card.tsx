@@ -13,6 +13,7 @@ import { ORDER_CODEC, type Order } from './models/order';
 import { OrderDetails } from './order_details';
 import { datePieces, moneyText, textOf } from './display_text';
 import { wrapAnywhere } from './ui/text_wrap';
+import { spacing } from './theme';
 
 export function orderNumber(ordersId: number | null): string {
   return ordersId === null ? '' : `#${ordersId}`;
@@ -131,19 +132,26 @@ export const OrderCard = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Half a step above and below: neighbouring cards are one step apart, as from the sides.
+  card: { marginHorizontal: spacing.md, marginVertical: spacing.md / 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   // A long name or status takes a line of its own instead of squeezing the other to nothing.
-  wrap: { flexWrap: 'wrap', columnGap: 8 },
+  wrap: { flexWrap: 'wrap', columnGap: spacing.sm },
   name: { flexGrow: 1, flexShrink: 1, flexBasis: '50%' },
   shrink: { flexShrink: 1 },
   centred: { textAlign: 'center' },
-  spaced: { marginTop: 6 },
+  spaced: { marginTop: spacing.sm },
   grow: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  rule: { marginVertical: 10 },
+  rule: { marginVertical: spacing.md },
   columns: { flexDirection: 'row', alignItems: 'stretch' },
-  column: { flex: 1, minWidth: 0, alignItems: 'center', gap: 2, paddingHorizontal: 2 },
+  column: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.xxs,
+  },
   columnRule: { width: StyleSheet.hairlineWidth },
-  details: { marginTop: 12 },
+  details: { marginTop: spacing.md },
 });

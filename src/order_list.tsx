@@ -14,6 +14,7 @@ import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
 import { OrderCard } from './order_card';
 import { READABLE_WIDTH } from './ui/text_wrap';
+import { spacing } from './theme';
 
 /** The light grey ground behind both lists and their notices (a dark one in dark mode). */
 export function useListGround(): string {
@@ -103,5 +104,11 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   notice: { fontWeight: 'bold', textAlign: 'center' },
-  content: { paddingVertical: 6, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  // With the cards' own half step, the first and last card sit a whole step from the edge.
+  content: {
+    paddingVertical: spacing.md / 2,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
 });

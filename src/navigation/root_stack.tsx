@@ -21,6 +21,7 @@ import {
   type RootParamList,
 } from './root_navigation';
 import { useDialogFocus, useInertWhileCovered, useSystemBackKeys } from './route_modality';
+import { spacing } from '../theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -152,5 +153,5 @@ export function RootStack({ first, theme }: { first: ReactElement; theme: Theme 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });
