@@ -8,7 +8,7 @@ import {
   type ConnectionLimits,
 } from './connection_limits';
 import { buildSetting, isLoopbackHost } from './env';
-import { FaultSwitch, type FaultMode, type FaultOptions } from './faults';
+import { FaultSwitch } from './faults';
 import { IDENTIFICATION_HEADERS, PeerCheck, type PeerIdentity } from './peer_check';
 import { adminHandler } from './shop_admin';
 import { ShopDb } from './shop_db';
