@@ -18,6 +18,7 @@ import { startStaticServer } from '../e2e/static_server';
 import { startAuthEmulator, type AuthEmulator } from '../server/auth_emulator';
 import { freePorts } from '../server/processes';
 import { startShopServer, type ShopServer } from '../server/shop_server';
+
 import { dashboardRounds } from './dashboard_rounds';
 import { median } from './decode_cases';
 import { ANCHOR_READY, FIRST_FRAME, LOGIN_READY } from './page_watch';

@@ -37,7 +37,7 @@ function makeOrders(count: number): Order[] {
 async function loadedBloc(orders: Order[]): Promise<OrdersBloc> {
   const response = new OrdersResponse('1', orders, null);
   const bloc = new OrdersBloc({ getOrders: () => Promise.resolve(response) });
-  bloc.add(new GetOrders('482916'));
+  void bloc.add(new GetOrders('482916'));
   while (!(bloc.state instanceof OrdersLoaded)) await Promise.resolve();
   return bloc;
 }

@@ -7,6 +7,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { firstOrderNumber, signInFromLogin, type Courier } from '../e2e/browser_kit';
 import type { ShopServer } from '../server/shop_server';
+
 import { median } from './decode_cases';
 import { timeTap, type TapTimes } from './page_watch';
 

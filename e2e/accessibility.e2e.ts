@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { runAxe, type AxeReport, type Finding } from './axe';
@@ -19,8 +18,10 @@ import {
 
 const ava = COURIERS.ava;
 const STRICT = process.env.AXE_STRICT !== '0';
-const OUT_DIR = path.join(os.tmpdir(), 'axe');
+// Beside the journeys' traces (playwright.config.ts), where each run starts afresh.
+const OUT_DIR = path.join(__dirname, 'test-results', 'axe');
 const SHOT_DIR = path.join(OUT_DIR, 'screenshots');
+const DETAILS = path.join(OUT_DIR, 'findings.tsv');
 
 type Scheme = 'light' | 'dark';
 
@@ -47,7 +48,7 @@ function line(entry: ScreenFindings, finding: Finding): string {
   return `${finding.impact}\t${finding.rule}\t${entry.screen}\t${entry.scheme}\t${targets}\t${reasons}`;
 }
 
-function writeSummary(): string {
+function writeDetails(): void {
   const lines: string[] = [];
   for (const impact of ['critical', 'serious', 'moderate', 'minor'] as const) {
     for (const entry of checked) {
@@ -61,8 +62,16 @@ function writeSummary(): string {
   fs.mkdirSync(OUT_DIR, { recursive: true });
   fs.writeFileSync(path.join(OUT_DIR, 'findings.json'), JSON.stringify(checked, null, 2));
   const text = ['impact\trule\tscreen\tscheme\ttargets\treasons', ...lines].join('\n');
-  fs.writeFileSync(path.join(OUT_DIR, 'findings.tsv'), `${text}\n`);
-  return text;
+  fs.writeFileSync(DETAILS, `${text}\n`);
+}
+
+/** One line for a screen: how many findings of each impact, and where they are told. */
+function screenLine(entry: ScreenFindings, where: string): string {
+  const { violations, review } = entry.findings;
+  const counts = (['critical', 'serious', 'moderate', 'minor'] as const)
+    .map((impact) => `${violations[impact].length} ${impact}`)
+    .join(', ');
+  return `axe ${entry.scheme} ${entry.screen}: ${counts}, ${review.length} to review (${where})`;
 }
 
 /** Login, the code dialog and the home shell. */
@@ -123,8 +132,9 @@ async function walkAccount(page: Page, scheme: Scheme): Promise<void> {
 
 test.describe('accessibility', () => {
   test.afterAll(() => {
-    const summary = writeSummary();
-    console.log(`axe findings (also in ${OUT_DIR}, pictures in ${SHOT_DIR}):\n${summary}`);
+    writeDetails();
+    const where = path.relative(process.cwd(), DETAILS);
+    console.log(checked.map((entry) => screenLine(entry, where)).join('\n'));
   });
 
   for (const scheme of ['light', 'dark'] as const) {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
-import type { AxeResults, ImpactValue, Result } from 'axe-core';
 import type { Page } from '@playwright/test';
+import type { AxeResults, ImpactValue, Result } from 'axe-core';
 
 // axe-core from npm, run inside the journey's page.
 

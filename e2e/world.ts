@@ -5,6 +5,7 @@ import path from 'node:path';
 import { AUTH_PROJECT_ID, startAuthEmulator } from '../server/auth_emulator';
 import { freePorts } from '../server/processes';
 import { startShopServer, type ShopServer } from '../server/shop_server';
+
 import { exportWeb } from './browser_kit';
 import { startStaticServer } from './static_server';
 

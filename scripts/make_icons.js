@@ -1,5 +1,6 @@
 // Redraws the launcher icons from the app's own splash picture: node scripts/make_icons.js
 const path = require('node:path');
+
 const Jimp = require('jimp-compact');
 
 const root = path.join(__dirname, '..');

@@ -88,6 +88,31 @@ async function firstBusyPort(ports: [number, string][]): Promise<string | null> 
   return null;
 }
 
+/** Expo's web build on its port, watched: its end ends the local world. */
+async function startWebBuild(webPort: number, verbose: boolean): Promise<void> {
+  const expo = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  web = startService(
+    'web build',
+    process.execPath,
+    [expo, 'start', '--web', '--localhost', '--port', String(webPort)],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      onLine: (line) => {
+        if (verbose || /error/i.test(line)) say(`[web] ${line}`);
+      },
+    },
+  );
+  const service = web;
+  await waitUntil('the web build', async () => (await fetch(`http://127.0.0.1:${webPort}/`)).ok, {
+    timeoutMs: 180_000,
+    service,
+  });
+  void service.exited.then((code) =>
+    exit(1, `npm start: the web build stopped (exit ${code}):\n${service.tail()}`),
+  );
+}
+
 async function main(): Promise<void> {
   const { withWeb, verbose, webPort } = readFlags();
   const shopPort = shopPortFromSettings();
@@ -118,29 +143,7 @@ async function main(): Promise<void> {
   void auth.exited.then((code) => exit(1, `npm start: the Auth emulator stopped (exit ${code}).`));
   say(`[auth] http://${auth.host} (project demo-courier)`);
 
-  if (withWeb) {
-    const expo = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-    web = startService(
-      'web build',
-      process.execPath,
-      [expo, 'start', '--web', '--localhost', '--port', String(webPort)],
-      {
-        cwd: REPO_ROOT,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-        onLine: (line) => {
-          if (verbose || /error/i.test(line)) say(`[web] ${line}`);
-        },
-      },
-    );
-    const service = web;
-    await waitUntil('the web build', async () => (await fetch(`http://127.0.0.1:${webPort}/`)).ok, {
-      timeoutMs: 180_000,
-      service,
-    });
-    void service.exited.then((code) =>
-      exit(1, `npm start: the web build stopped (exit ${code}):\n${service.tail()}`),
-    );
-  }
+  if (withWeb) await startWebBuild(webPort, verbose);
 
   const pins = shop.db
     .listCouriers()

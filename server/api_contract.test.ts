@@ -1,14 +1,15 @@
 import { ApiProvider } from '../src/api/api_provider';
-import { parseStrictJson } from '../src/api/strict_json';
-import { OrdersResponse } from '../src/api/responses/orders_response';
 import { LoginResponse } from '../src/api/responses/login_response';
+import { OrdersResponse } from '../src/api/responses/orders_response';
 import { SettingsResponse } from '../src/api/responses/settings_response';
+import { parseStrictJson } from '../src/api/strict_json';
 import { Constants } from '../src/constants';
 import type { JsonObject } from '../src/models/json';
+
+import { requiredSetting } from './env';
 import type { FaultMode } from './faults';
 import { startShopServer, type ShopServer } from './shop_server';
 import { identificationHeaders, tempDbFile } from './shop_test_kit';
-import { requiredSetting } from './env';
 
 // The app's own backend client against the stand-in shop: every call, the records read strictly.
 // The shop takes its key, secret, device id and ip from the same build settings as the app.

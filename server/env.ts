@@ -1,5 +1,6 @@
-import { parseProjectEnv } from '@expo/env';
 import path from 'node:path';
+
+import { parseProjectEnv } from '@expo/env';
 
 // The committed .env holds the loopback build settings; the process environment wins over it,
 // as it does for the Expo build, so the app and the shop always agree. The files are read by

@@ -1,5 +1,5 @@
-import { cardPicture, type Rgb } from './png';
 import type { Row } from './columns';
+import { cardPicture, type Rgb } from './png';
 
 // The demo world: three couriers, each with a dozen orders in their own city; the third one's
 // orders carry the longest texts a shop sends, to see the layout hold.

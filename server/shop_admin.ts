@@ -1,8 +1,8 @@
 import type http from 'node:http';
 
 import { FAULT_MODES, type FaultMode, type FaultOptions, type FaultSwitch } from './faults';
-import type { Responder } from './shop_http';
 import type { ShopDb } from './shop_db';
+import type { Responder } from './shop_http';
 
 // /__admin/: faults, reset and new orders for local test harnesses. Never from a web page.
 

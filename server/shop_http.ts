@@ -1,5 +1,5 @@
-import net from 'node:net';
 import type http from 'node:http';
+import net from 'node:net';
 
 import { isLoopbackHost } from './env';
 import type { ActiveFault } from './faults';

@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
+
+import Database from 'better-sqlite3';
 
 import { COURIER_COLUMNS, ORDER_COLUMNS, PRODUCT_COLUMNS, type WireObject } from './columns';
 import { REPO_ROOT } from './env';

@@ -8,7 +8,7 @@ import {
   type ConnectionLimits,
 } from './connection_limits';
 import { buildSetting, isLoopbackHost } from './env';
-import { FaultSwitch, type ActiveFault, type FaultMode, type FaultOptions } from './faults';
+import { FaultSwitch, type ActiveFault } from './faults';
 import { IDENTIFICATION_HEADERS, PeerCheck, type PeerIdentity } from './peer_check';
 import { adminHandler } from './shop_admin';
 import { ShopDb } from './shop_db';
@@ -23,7 +23,7 @@ import {
 import { appRoutes, type Route } from './shop_routes';
 
 export { FaultSwitch, ShopDb };
-export type { ConnectionLimits, FaultMode, FaultOptions };
+export type { ConnectionLimits };
 
 export interface ShopServerOptions extends Partial<PeerIdentity> {
   port: number;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, Text } from 'react-native';
 
 import { renderInRootStack } from '../test/navigation_harness';
+
 import { AccountInfo } from './account_info';
 import { AppData } from './app_data';
 import { Constants } from './constants';

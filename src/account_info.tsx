@@ -4,12 +4,12 @@ import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { Constants } from './constants';
-import { ImageDetailScreen } from './image_detail_screen';
 import { fullName, textOf } from './display_text';
+import { ImageDetailScreen } from './image_detail_screen';
 import { pushScreen, useCloseSelf } from './navigation/root_navigation';
 import { spacing } from './theme';
-import { BackButton } from './ui/back_button';
 import { AvatarHeader } from './ui/avatar_header';
+import { BackButton } from './ui/back_button';
 import { TOUCH_TARGET, readableColumn, wrapAnywhere } from './ui/text_wrap';
 
 const DOCUMENT_ICON = 'badge';

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { Component, type ComponentType, type ReactNode } from 'react';
 
 import { freshWorld } from '../test/shell_fixtures';
+
 import { main } from './main';
 import { rootRouteNames } from './navigation/root_navigation';
 

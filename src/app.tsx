@@ -1,14 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from './app_providers';
 import { splashScreenRoute } from './navigation/app_routes';
 import { RootStack } from './navigation/root_stack';
 import { textScale } from './platform/text_scale';
 import { themesFor } from './theme';
-import { PAPER_SETTINGS } from './ui/icon_glyph';
 
 /** The app's look (theme from the system's light or dark setting) and its main stack. */
 export function AppShell({ first }: { first: React.ReactElement }) {
@@ -17,12 +15,10 @@ export function AppShell({ first }: { first: React.ReactElement }) {
   const [scale] = useState(textScale);
   const themes = useMemo(() => themesFor(scheme, scale), [scheme, scale]);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={themes.paper} settings={PAPER_SETTINGS}>
-        <StatusBar style="light" />
-        <RootStack first={first} theme={themes.navigation} />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders paper={themes.paper}>
+      <StatusBar style="light" />
+      <RootStack first={first} theme={themes.navigation} />
+    </AppProviders>
   );
 }
 

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
+import { renderScreen } from '../test/render_screen';
 
 import { OrdersResponse } from './api/responses/orders_response';
+import type { ShopReply } from './api/shop_reply';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
@@ -13,7 +15,6 @@ import { Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { Order } from './models/order';
 import { User } from './models/user';
 import type { OrdersRepo } from './repositories/orders_repo';
-import type { ShopReply } from './api/shop_reply';
 
 // The details screen belongs elsewhere; this stand-in shows what the card handed it.
 const mockDetailsSeen: { order: Order; fromHistory: boolean; bloc: OrderStatusBloc }[] = [];
@@ -81,13 +82,11 @@ function renderDashboard(repo = new FakeOrdersRepo()) {
   const pushed: ReactElement[] = [];
   const next = (screen: ReactElement) => pushed.push(screen);
   const tree = () => (
-    <PaperProvider>
-      <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
-        <Dashboard _nextToDetailPage={next} />
-      </BlocScope>
-    </PaperProvider>
+    <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
+      <Dashboard _nextToDetailPage={next} />
+    </BlocScope>
   );
-  const view = render(tree());
+  const view = renderScreen(tree());
   // What the home shell does on each of its renders.
   const renderAgain = () => view.rerender(tree());
   return { repo, bloc, pushed, renderAgain };
@@ -253,7 +252,7 @@ describe('Dashboard', () => {
 
     const opened = pushed.map((element) => {
       mockDetailsSeen.length = 0;
-      const view = render(element);
+      const view = renderScreen(element);
       expect(screen.getByText('details 1042 initial')).toBeTruthy();
       const seen = mockDetailsSeen[0]!;
       view.unmount();

@@ -42,7 +42,7 @@ export function Dashboard({ _nextToDetailPage }: Props) {
   // No dependency list on purpose: one request per committed render of this component. The body
   // below renders from the bloc on its own, so a delivered answer does not come back here.
   useEffect(() => {
-    if (online) bloc.add(new GetOrders(pinCode));
+    if (online) void bloc.add(new GetOrders(pinCode));
   });
 
   return (

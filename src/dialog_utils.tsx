@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { DialogCard } from './ui/dialog_card';
 import { pushDialog, type DialogHandle } from './navigation/root_navigation';
+import { spacing } from './theme';
+import { DialogCard } from './ui/dialog_card';
 
 /** Holds the text of a field beyond the life of the field itself. */
 export class TextController {
@@ -111,15 +112,15 @@ export class DialogUtils {
 
 const styles = StyleSheet.create({
   loader: { flexDirection: 'row', alignItems: 'center', width: 'auto' },
-  loaderText: { marginLeft: 16 },
-  title: { marginBottom: 16 },
-  body: { marginBottom: 16 },
+  loaderText: { marginLeft: spacing.lg },
+  title: { marginBottom: spacing.lg },
+  body: { marginBottom: spacing.lg },
   field: {
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   tap: { minHeight: 48 },
 });

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+
+import { renderScreen } from '../test/render_screen';
 
 import { AppData } from './app_data';
 import { History } from './history';
@@ -28,7 +30,7 @@ const order = (id: number, statusId: number) =>
 function renderHistory() {
   const pushed: ReactElement[] = [];
   const tree = () => <History _nextToDetailPage={(screen) => pushed.push(screen)} />;
-  const view = render(tree());
+  const view = renderScreen(tree());
   return { pushed, renderAgain: () => view.rerender(tree()) };
 }
 
@@ -82,7 +84,7 @@ describe('History', () => {
     const { pushed } = renderHistory();
     fireEvent.press(screen.getByLabelText('Details of order #12'));
     expect(pushed).toHaveLength(1);
-    render(pushed[0]!);
+    renderScreen(pushed[0]!);
     expect(screen.getByText('details 12 fromHistory=true true')).toBeTruthy();
   });
 });

@@ -4,12 +4,13 @@ import { Text } from 'react-native';
 
 import { renderInRootStack } from '../test/navigation_harness';
 import { fakeLoginRepo, freshWorld, loginOk } from '../test/shell_fixtures';
-import { MyHomePage } from './home_screen';
-import type { HomeOperations } from './home_operations';
-import { LoginScreen } from './login_screen';
-import { homeShellRoute, loginScreenRoute } from './navigation/app_routes';
+
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
+import type { HomeOperations } from './home_operations';
+import { MyHomePage } from './home_screen';
+import { LoginScreen } from './login_screen';
+import { homeShellRoute, loginScreenRoute } from './navigation/app_routes';
 import { pushDialog, pushScreen } from './navigation/root_navigation';
 import { log } from './platform/log';
 
@@ -120,7 +121,9 @@ describe('MyHomePage', () => {
     act(() => mockProps.Dashboard!._nextToDetailPage!(<Detail />));
     await screen.findByText('detail');
     expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']);
-    act(() => pushDialog(() => <Text>dialog</Text>, { dismissOnBackdrop: false }));
+    act(() => {
+      pushDialog(() => <Text>dialog</Text>, { dismissOnBackdrop: false });
+    });
     await screen.findByText('dialog');
     act(() => ops()._dismissDialog());
     await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { renderInRootStack } from '../test/navigation_harness';
+
 import { ImageDetailScreen, PICTURE_FAILED } from './image_detail_screen';
 import { pushScreen } from './navigation/root_navigation';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { freshWorld, fakeLoginRepo, loginOk, loginRefused, COURIER } from '../test/shell_fixtures';
 import { renderInRootStack } from '../test/navigation_harness';
+import { freshWorld, fakeLoginRepo, loginOk, loginRefused, COURIER } from '../test/shell_fixtures';
+
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';

@@ -5,6 +5,7 @@ import { Platform, Text, View } from 'react-native';
 import { MyApp } from './app';
 import { Constants } from './constants';
 import { authService } from './platform/auth_service';
+import { spacing } from './theme';
 
 type StartupState = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; error: Error };
 
@@ -28,7 +29,7 @@ function Startup({ ready }: { ready: Promise<void> }) {
     if (Platform.OS !== 'web') throw startup.error;
     return createElement(
       View,
-      { style: { flex: 1, padding: 24 } },
+      { style: { flex: 1, padding: spacing.xl } },
       createElement(
         Text,
         { accessibilityRole: 'alert' },

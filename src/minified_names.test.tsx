@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { renderInRootStack } from '../test/navigation_harness';
 import { fakeLoginRepo, freshWorld, loginOk } from '../test/shell_fixtures';
+
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { LoginScreen } from './login_screen';

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../test/render_screen';
 
 import { Order } from './models/order';
 import { cardSummary, OrderCard, statusKind } from './order_card';
@@ -11,7 +13,7 @@ const drawn = { includeHiddenElements: true };
 jest.mock('./order_details', () => ({ OrderDetails: () => null }));
 
 function renderCard(fields: Partial<Order>) {
-  render(
+  renderScreen(
     <OrderCard order={Order.create(fields)} fromHistory={false} _nextToDetailPage={jest.fn()} />,
   );
 }

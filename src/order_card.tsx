@@ -9,12 +9,12 @@ import {
   createOrderStatusBloc,
 } from './bloc/change_order_status/change_order_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
+import { CASH_ON_DELIVERY, datePieces, moneyText, paymentType, textOf } from './display_text';
 import type { HomeOperations } from './home_operations';
 import { ORDER_CODEC, type Order } from './models/order';
 import { OrderDetails } from './order_details';
 import { deliveryPoint, dial, navigateTo } from './order_launch';
 import type { OrderTints, Tint } from './palette';
-import { CASH_ON_DELIVERY, datePieces, moneyText, paymentType, textOf } from './display_text';
 import { orderTints, spacing } from './theme';
 import { TOUCH_TARGET, wrapAnywhere } from './ui/text_wrap';
 import { useWaitingChange, waitingText } from './waiting_changes';

@@ -9,23 +9,24 @@ import {
 import { Text } from 'react-native';
 
 import { renderInRootStack } from '../test/navigation_harness';
+
 import { ChangeOrderStatusResponse } from './api/responses/change_order_status_response';
+import { OrdersResponse } from './api/responses/orders_response';
+import type { ShopReply } from './api/shop_reply';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
-import { OrdersBloc } from './bloc/orders/orders_bloc';
-import { OrdersResponse } from './api/responses/orders_response';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
+import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { Order } from './models/order';
 import { Product } from './models/product';
 import { User } from './models/user';
 import { pushScreen } from './navigation/root_navigation';
 import { OrderDetails } from './order_details';
+import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { setLauncherForTests } from './platform/launcher';
 import { FakeLauncher } from './platform/launcher_fake';
-import type { OrderStatusRepo } from './repositories/order_status_repo';
-import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
-import type { ShopReply } from './api/shop_reply';
+import type { OrderStatusRepo } from './repositories/order_status_repo';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 

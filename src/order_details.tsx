@@ -27,13 +27,13 @@ import {
 import type { Order } from './models/order';
 import { useCloseSelf } from './navigation/root_navigation';
 import { dial, navigateTo } from './order_launch';
-import type { OrderTints } from './palette';
 import { outbox, type WaitingChange } from './outbox/outbox';
+import type { OrderTints } from './palette';
 import { showAlertDialog } from './status_change_dialog';
 import { orderTints, spacing } from './theme';
 import { BackButton } from './ui/back_button';
-import { READABLE_WIDTH } from './ui/text_wrap';
 import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
+import { READABLE_WIDTH } from './ui/text_wrap';
 import { sendWhenOnline, useWaitingChange, waitingText } from './waiting_changes';
 
 /** Said on the details screen when a status change got no answer at all. */

@@ -148,5 +148,11 @@ const styles = StyleSheet.create({
   noticeColumn: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl },
   hint: { textAlign: 'center' },
   action: { marginTop: spacing.sm },
-  content: { paddingVertical: 6, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  // With the cards' own margin, the first and last card sit a whole step from the edge.
+  content: {
+    paddingVertical: spacing.xs + spacing.xxs,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+  },
 });

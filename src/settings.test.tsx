@@ -2,24 +2,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useReducer, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { freshWorld } from '../test/shell_fixtures';
 import { renderInRootStack } from '../test/navigation_harness';
+import { freshWorld } from '../test/shell_fixtures';
+
 import { sessionSecrets } from './api/known_secrets';
 import { ChangeStatusResponse } from './api/responses/change_status_response';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { StatusBloc } from './bloc/change_status/change_status_bloc';
+import type { HomeOperations } from './home_operations';
 import { Order } from './models/order';
 import { Settings as ServerSettings } from './models/settings';
 import { User } from './models/user';
-import type { HomeOperations } from './home_operations';
 import { popTop, pushScreen } from './navigation/root_navigation';
+import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { log } from './platform/log';
+import { MemorySecureStorage } from './platform/secure_storage_fake';
 import type { ChangeStatusRepo } from './repositories/change_status_repo';
 import { availabilityFailedText, OFFLINE_MESSAGE, Settings } from './settings';
 import { DutyState } from './ui/duty_state';
-import { Outbox, setOutboxForTesting } from './outbox/outbox';
-import { MemorySecureStorage } from './platform/secure_storage_fake';
 
 type Reply = ChangeStatusResponse | Error;
 

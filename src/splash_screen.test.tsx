@@ -10,14 +10,15 @@ import {
   loginRefused,
   settingsOk,
 } from '../test/shell_fixtures';
+
 import { SettingsResponse } from './api/responses/settings_response';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { ServerSettingsBloc } from './bloc/server_settings/server_settings_bloc';
 import { Constants } from './constants';
-import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
 import { User } from './models/user';
+import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
 import { MemoryPlainStorage } from './platform/plain_storage_fake';
 import { setPlatformStoresForTesting } from './shared_prefs';
 import { SplashScreen } from './splash_screen';

@@ -20,10 +20,10 @@ import {
 import { Constants } from './constants';
 import { errorText } from './error_text';
 import { useReplaceSelf } from './navigation/root_navigation';
-import { useScreenSnackbar } from './ui/screen_snackbar';
 import { authService } from './platform/auth_service';
 import { addBackListener } from './platform/back_action';
 import { SharedPreferencesService } from './shared_prefs';
+import { useScreenSnackbar } from './ui/screen_snackbar';
 
 const splash = require('../assets/images/splash.png');
 
@@ -75,7 +75,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
 
   // Before the first paint, so that the answer's round trip overlaps the drawing of this screen.
   useLayoutEffect(() => {
-    settingsBloc.add(new GetServerSettings());
+    void settingsBloc.add(new GetServerSettings());
   }, [settingsBloc]);
 
   // A failed settings call says why with a way to ask again, which reports the same failure
@@ -117,7 +117,7 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
       return toLogin(`${RESTORE_FAILED} (${errorText(error)})`);
     }
     if (pinCode === null) return toLogin(null);
-    loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID));
+    void loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID));
   }, [loginBloc, toLogin]);
 
   useBlocListener(settingsBloc, (state) => {

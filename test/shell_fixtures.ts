@@ -1,12 +1,12 @@
 import { LoginResponse } from '../src/api/responses/login_response';
 import { SettingsResponse } from '../src/api/responses/settings_response';
 import { AppData } from '../src/app_data';
-import { MemoryPlainStorage } from '../src/platform/plain_storage_fake';
-import { MemorySecureStorage } from '../src/platform/secure_storage_fake';
+import { Settings } from '../src/models/settings';
+import { User } from '../src/models/user';
 import { setAuthServiceForTests } from '../src/platform/auth_service';
 import { FakePhoneAuth } from '../src/platform/phone_auth_fake';
-import { User } from '../src/models/user';
-import { Settings } from '../src/models/settings';
+import { MemoryPlainStorage } from '../src/platform/plain_storage_fake';
+import { MemorySecureStorage } from '../src/platform/secure_storage_fake';
 import type { LoginRepo } from '../src/repositories/login_repo';
 import type { ServerSettingsRepo } from '../src/repositories/server_settings_repo';
 import { setPlatformStoresForTesting } from '../src/shared_prefs';

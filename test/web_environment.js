@@ -1,5 +1,6 @@
 // jsdom lacks Web Crypto, structuredClone and the text codecs that the web storage uses.
-const JsdomEnvironment = require('jest-environment-jsdom').default ?? require('jest-environment-jsdom');
+const JsdomEnvironment =
+  require('jest-environment-jsdom').default ?? require('jest-environment-jsdom');
 const { webcrypto } = require('node:crypto');
 const { TextEncoder, TextDecoder } = require('node:util');
 

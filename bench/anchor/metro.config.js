@@ -2,6 +2,7 @@
 // Community icons whether or not an icon is drawn; here that request finds nothing, so the
 // anchor carries no icon font and no glyph map.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');

@@ -8,6 +8,7 @@ import {
 import { Constants } from '../constants';
 import { log } from '../platform/log';
 import * as randomBytes from '../platform/random_bytes';
+
 import { ApiProvider, FALLBACK_MESSAGE } from './api_provider';
 import { MAX_ANSWER_BYTES } from './http_client';
 

@@ -4,18 +4,19 @@
 import { Constants } from '../constants';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { ORDER_CODEC, type Order } from '../models/order';
-import { fillRandomBytes } from '../platform/random_bytes';
 import { log } from '../platform/log';
+import { fillRandomBytes } from '../platform/random_bytes';
+
 import { HttpClient, type HttpHeader, type HttpRequest } from './http_client';
 import { sessionSecrets } from './known_secrets';
 import { LoggingInterceptor } from './logging_interceptor';
 import { maskFreeText, queryPasswordValues, secretBodyValues } from './masking';
-import { replyOfFailure, reportShopReply, type ShopReply } from './shop_reply';
 import { ChangeOrderStatusResponse } from './responses/change_order_status_response';
 import { ChangeStatusResponse } from './responses/change_status_response';
 import { LoginResponse } from './responses/login_response';
 import { OrdersResponse } from './responses/orders_response';
 import { SettingsResponse } from './responses/settings_response';
+import { replyOfFailure, reportShopReply, type ShopReply } from './shop_reply';
 import { parseStrictJson } from './strict_json';
 
 export interface ApiProviderOptions {

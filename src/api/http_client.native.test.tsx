@@ -5,6 +5,7 @@ import {
   type HttpTestServer,
   type ScriptedReply,
 } from '../../test/http_test_server';
+
 import { HttpClient, HttpError, type HttpErrorKind } from './http_client';
 
 const KEY: [string, string] = ['consumer-key', 'K'.repeat(32)];

@@ -1,11 +1,12 @@
 import { gzipSync } from 'node:zlib';
 
-import { FETCH_POLICY as NATIVE_POLICY } from '../platform/fetch_policy.native';
 import {
   startHttpTestServer,
   type HttpTestServer,
   type ScriptedReply,
 } from '../../test/http_test_server';
+import { FETCH_POLICY as NATIVE_POLICY } from '../platform/fetch_policy.native';
+
 import { HttpClient, HttpError, type HttpErrorKind, type HttpHook } from './http_client';
 
 let server: HttpTestServer;

@@ -178,7 +178,7 @@ export class HttpClient {
     for (let hops = 0; ; hops++) {
       const response = await this.fetchImpl(url, {
         method: request.method,
-        headers: request.headers.map(([name, value]) => [name, value]),
+        headers: request.headers.map(([name, value]): [string, string] => [name, value]),
         body: request.body,
         signal,
         ...FETCH_POLICY,

@@ -1,6 +1,7 @@
 import { startHttpTestServer, type HttpTestServer } from '../../test/http_test_server';
 import { Constants } from '../constants';
 import { log } from '../platform/log';
+
 import { ApiProvider } from './api_provider';
 import { HttpError, type HttpRequest } from './http_client';
 import { sessionSecrets } from './known_secrets';

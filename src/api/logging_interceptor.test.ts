@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+
 import { HttpError, HttpStatusError, type HttpRequest } from './http_client';
 import { sessionSecrets } from './known_secrets';
 import { LoggingInterceptor } from './logging_interceptor';

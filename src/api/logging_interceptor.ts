@@ -2,6 +2,7 @@
 // code, consumer key and secret and returned tokens masked. It never alters what it passes on.
 
 import { log } from '../platform/log';
+
 import {
   causeText,
   type HttpError,

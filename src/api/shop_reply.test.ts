@@ -5,6 +5,7 @@ import {
 } from '../../test/http_test_server';
 import { Constants } from '../constants';
 import { log } from '../platform/log';
+
 import { ApiProvider } from './api_provider';
 import { onShopReply, type ShopReply } from './shop_reply';
 

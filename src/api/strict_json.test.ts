@@ -1,8 +1,10 @@
-import fc from 'fast-check';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fc from 'fast-check';
+
 import { NumberToken } from '../models/json';
+
 import { parseStrictJson, readStrictJson, searchPairsForTests } from './strict_json';
 
 // Both ways through the reader: the public one (mostly JSON.parse) and the hand-written one alone;

@@ -95,7 +95,7 @@ describe('Bloc delivery', () => {
     const answer = jest.fn().mockResolvedValueOnce(new Idle()).mockResolvedValue(new Failed('no'));
     const bloc = new AskBloc(answer);
     const { seen } = record(bloc);
-    for (const text of ['a', 'b', 'c']) bloc.add(new Ask(text));
+    for (const text of ['a', 'b', 'c']) void bloc.add(new Ask(text));
     await flush();
     expect(answer).toHaveBeenCalledTimes(3);
     expect(seen).toEqual([new Idle(), new Failed('no')]);
@@ -107,8 +107,8 @@ describe('Bloc delivery', () => {
     const second = new Got({});
     const bloc = new AskBloc(jest.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(second));
     const { seen } = record(bloc);
-    bloc.add(new Ask('p'));
-    bloc.add(new Ask('p'));
+    void bloc.add(new Ask('p'));
+    void bloc.add(new Ask('p'));
     await flush();
     expect(seen[0]).toBe(first);
     expect(seen[1]).toBe(second);
@@ -117,7 +117,7 @@ describe('Bloc delivery', () => {
   it('does not deliver the state current at subscription', async () => {
     const bloc = new AskBloc(jest.fn().mockResolvedValue(new Failed('x')));
     const early = record(bloc);
-    bloc.add(new Ask('a'));
+    void bloc.add(new Ask('a'));
     await flush();
     const late = record(bloc);
     expect(early.seen).toHaveLength(1);
@@ -135,8 +135,8 @@ describe('Bloc queue', () => {
     });
     const bloc = new AskBloc(answer);
     bloc.subscribe((state) => log.push(`state ${(state as Failed).message}`));
-    bloc.add(new Ask('1'));
-    bloc.add(new Ask('2'));
+    void bloc.add(new Ask('1'));
+    void bloc.add(new Ask('2'));
     await flush();
     expect(log).toEqual(['call 1']);
     answers[0]!.resolve(new Failed('one'));
@@ -155,10 +155,10 @@ describe('Bloc queue', () => {
     const bloc = new AskBloc(answer);
     const { seen } = record(bloc);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-    bloc.add(new Ignored());
-    bloc.add(new Ask('throws'));
-    bloc.add(new Ignored());
-    bloc.add(new Ask('next'));
+    void bloc.add(new Ignored());
+    void bloc.add(new Ask('throws'));
+    void bloc.add(new Ignored());
+    void bloc.add(new Ask('next'));
     await flush();
     expect(answer).toHaveBeenCalledTimes(2);
     expect(seen).toEqual([new Failed('after')]);
@@ -180,7 +180,7 @@ describe('Bloc queue', () => {
       throw new Error('listener');
     });
     const { seen } = record(bloc);
-    bloc.add(new Ask('a'));
+    void bloc.add(new Ask('a'));
     await flush();
     microtask.mockRestore();
     expect(seen).toHaveLength(1);
@@ -194,13 +194,13 @@ describe('Bloc close', () => {
     const answer = jest.fn((_text: string | null) => pending.promise);
     const bloc = new AskBloc(answer);
     const { seen, done } = record(bloc);
-    bloc.add(new Ask('running'));
-    bloc.add(new Ask('queued'));
+    void bloc.add(new Ask('running'));
+    void bloc.add(new Ask('queued'));
     await flush();
     const closing = bloc.close();
     expect(bloc.isClosed).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
-    bloc.add(new Ask('after close'));
+    void bloc.add(new Ask('after close'));
     pending.resolve(new Failed('late'));
     await closing;
     await flush();

@@ -118,9 +118,9 @@ describe('BlocScope', () => {
     await act(async () => bloc.add(new Say('one')));
     rerender(tree(2));
     await act(async () => {
-      bloc.add(new Say('two'));
-      bloc.add(new Say('two'));
-      bloc.add(new Say('three'));
+      void bloc.add(new Say('two'));
+      void bloc.add(new Say('two'));
+      void bloc.add(new Say('three'));
     });
     expect(made).toHaveLength(1);
     expect(screen.getByText('three')).toBeTruthy();

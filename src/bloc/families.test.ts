@@ -6,6 +6,7 @@ import { SettingsResponse } from '../api/responses/settings_response';
 import { Order } from '../models/order';
 import { Settings } from '../models/settings';
 import { User } from '../models/user';
+
 import type { Bloc, Equatable } from './bloc';
 import { OrderStatusBloc } from './change_order_status/change_order_status_bloc';
 import { ChangeOrderStatus } from './change_order_status/change_order_status_event';
@@ -181,7 +182,7 @@ async function handle(family: Family, answer: (call: Call) => void) {
   const bloc = family.make(call);
   const delivered: Equatable[] = [];
   bloc.subscribe((state) => delivered.push(state));
-  bloc.add(family.event);
+  void bloc.add(family.event);
   await flush();
   return { call, delivered };
 }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { OrdersResponse } from '../api/responses/orders_response';
 import { parseStrictJson, readStrictJson } from '../api/strict_json';
+
 import { ATTRIBUTES_FIELDS, Attributes } from './attribute';
 import { type FieldTable, type FieldsOf, INTEGER, TEXT } from './codec';
 import { type JsonObject, JsonReadError, isJsonObject } from './json';

@@ -1,5 +1,6 @@
-import { parseStrictJson } from '../api/strict_json';
 import { orderJson, productJson, readFailure } from '../../test/fixtures';
+import { parseStrictJson } from '../api/strict_json';
+
 import type { JsonObject } from './json';
 import { ORDER_FIELDS, Order } from './order';
 

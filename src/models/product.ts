@@ -1,6 +1,6 @@
+import { ATTRIBUTES_CODEC } from './attribute';
 import { type FieldsOf, INTEGER, RecordCodec, TEXT, listOf, recordBase } from './codec';
 import type { JsonObject } from './json';
-import { ATTRIBUTES_CODEC } from './attribute';
 
 // "products_model" and "manufacturer_name" are read as plain texts: shops do send model and maker
 // names there, and failing a whole orders answer over two fields nothing shows would hide every

@@ -1,4 +1,5 @@
 import { readFailure, settingsJson } from '../../test/fixtures';
+
 import { SETTINGS_FIELDS, Settings } from './settings';
 
 test('reads the server settings as sent and writes them back key for key', () => {

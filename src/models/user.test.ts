@@ -1,5 +1,6 @@
-import { parseStrictJson } from '../api/strict_json';
 import { readFailure, userJson } from '../../test/fixtures';
+import { parseStrictJson } from '../api/strict_json';
+
 import type { JsonObject } from './json';
 import { USER_FIELDS, User } from './user';
 

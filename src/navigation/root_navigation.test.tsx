@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { renderInRootStack } from '../../test/navigation_harness';
+
 import { popTop, pushDialog, pushScreen, useCloseSelf } from './root_navigation';
 
 function First() {
@@ -31,7 +32,9 @@ describe('main stack', () => {
     expect(rootRoutes()).toEqual(['First']);
 
     act(() => pushScreen(<Detail />));
-    act(() => pushDialog(() => <Card label="dialog" />, { dismissOnBackdrop: false }));
+    act(() => {
+      pushDialog(() => <Card label="dialog" />, { dismissOnBackdrop: false });
+    });
     expect(await screen.findByText('dialog')).toBeTruthy();
     expect(rootRoutes()).toEqual(['First', 'Detail', 'Card']);
     // Routes below a dialog stay mounted with their content.
@@ -44,7 +47,9 @@ describe('main stack', () => {
   it('closes exactly the route that asks, whatever lies above it', async () => {
     const { rootRoutes } = renderInRootStack(<First />);
     act(() => pushScreen(<Detail />));
-    act(() => pushDialog(() => <Card label="on top" />, { dismissOnBackdrop: false }));
+    act(() => {
+      pushDialog(() => <Card label="on top" />, { dismissOnBackdrop: false });
+    });
     await screen.findByText('on top');
 
     fireEvent.press(screen.getByText('close detail', hidden));
@@ -58,7 +63,10 @@ describe('main stack', () => {
     act(() => {
       lower = pushDialog(() => <Card label="lower" />, { dismissOnBackdrop: false });
     });
-    const upper = pushDialog(() => <Card label="upper" />, { dismissOnBackdrop: false });
+    let upper!: ReturnType<typeof pushDialog>;
+    act(() => {
+      upper = pushDialog(() => <Card label="upper" />, { dismissOnBackdrop: false });
+    });
     await screen.findByText('upper');
     expect([lower.isTop(), upper.isTop()]).toEqual([false, true]);
 
@@ -81,7 +89,9 @@ describe('main stack', () => {
     [false, ['First', 'Card']],
   ])('a backdrop tap with dismissOnBackdrop %s leaves %j', async (dismissOnBackdrop, after) => {
     const { rootRoutes } = renderInRootStack(<First />);
-    act(() => pushDialog(() => <Card label="card" />, { dismissOnBackdrop }));
+    act(() => {
+      pushDialog(() => <Card label="card" />, { dismissOnBackdrop });
+    });
     await screen.findByText('card');
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual(after));

@@ -224,8 +224,3 @@ export function rootRouteNames(): string[] {
     return nameOf(entry.kind === 'page' ? entry.element : entry.render());
   });
 }
-
-/** The name of the topmost route's content, or null before the stack is shown (tests and logs). */
-export function topRouteName(): string | null {
-  return rootRouteNames().at(-1) ?? null;
-}

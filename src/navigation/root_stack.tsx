@@ -12,6 +12,8 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { spacing } from '../theme';
+
 import {
   pageRoute,
   releaseEntry,
@@ -152,5 +154,5 @@ export function RootStack({ first, theme }: { first: ReactElement; theme: Theme 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });

@@ -1,6 +1,7 @@
 import { act, type ReactNode } from 'react';
 
 import { addBackListener } from '../platform/back_action.web';
+
 import { useSystemBackKeys } from './route_modality.web';
 
 // The project carries no react-dom types; this is all the test needs of it.

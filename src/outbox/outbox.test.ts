@@ -1,10 +1,11 @@
+import { CANCELLED, DELIVERED, DISPATCHED } from '../../server/shop_db';
+import { startShopServer, type ShopServer } from '../../server/shop_server';
+import { tempDbFile } from '../../server/shop_test_kit';
 import { ApiProvider } from '../api/api_provider';
 import { Constants } from '../constants';
 import { FakeConnectivity } from '../platform/connectivity_fake';
 import { MemorySecureStorage } from '../platform/secure_storage_fake';
-import { CANCELLED, DELIVERED, DISPATCHED } from '../../server/shop_db';
-import { startShopServer, type ShopServer } from '../../server/shop_server';
-import { tempDbFile } from '../../server/shop_test_kit';
+
 import { Outbox, OUTBOX_KEY, type WaitingChange } from './outbox';
 import { notSentText, OutboxSender, type SenderShop } from './outbox_sender';
 

@@ -6,6 +6,7 @@ import type { OrdersResponse } from '../api/responses/orders_response';
 import { onShopReply, type ShopReply } from '../api/shop_reply';
 import type { Connectivity } from '../platform/connectivity_port';
 import { log } from '../platform/log';
+
 import type { Outbox, WaitingChange } from './outbox';
 
 /** While something waits, it is tried again at least this often. */

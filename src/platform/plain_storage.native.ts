@@ -1,4 +1,5 @@
 import PlainPreferences from '../../modules/plain-preferences';
+
 import type { PlainStorage } from './plain_storage_port';
 
 // The platform's own preferences, through the app's own native module: Android's default

@@ -1,4 +1,5 @@
 import { lightTheme, themesFor, withTextScale } from '../theme';
+
 import { textScale } from './text_scale.web';
 
 afterEach(() => {

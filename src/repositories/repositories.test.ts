@@ -1,5 +1,6 @@
 import { ApiProvider } from '../api/api_provider';
 import { OrdersBloc } from '../bloc/orders/orders_bloc';
+
 import { RealChangeStatusRepo } from './change_status_repo';
 import { RealLoginRepo } from './login_repo';
 import { RealOrderStatusRepo } from './order_status_repo';

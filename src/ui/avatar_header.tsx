@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { spacing } from '../theme';
+
 import { wrapAnywhere } from './text_wrap';
 
 const AVATAR = require('../../assets/images/avator.png');

@@ -4,6 +4,7 @@ import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper'
 
 import type { Tint } from '../palette';
 import { spacing } from '../theme';
+
 import { READABLE_WIDTH, TOUCH_TARGET, wrapAnywhere } from './text_wrap';
 
 /** A titled card of label and value rows; `trailing` sits at the right of the title. */

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { AppData } from '../app_data';
 import { ONLINE_DOT } from '../palette';
 import { spacing } from '../theme';
+
 import { useDutyChanges } from './duty_changes';
 
 /**

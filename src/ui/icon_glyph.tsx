@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { MaterialIcon } from './material_icon';
+import MaterialIcon from './material_icon';
 
 export interface IconGlyphProps {
   name: string;

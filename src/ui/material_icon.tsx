@@ -26,9 +26,7 @@ const COMMUNITY_NAMES: Record<string, string> = {
   'close-circle-outline': 'cancel',
 };
 
-export function MaterialIcon({ name, ...rest }: Props) {
+export default function MaterialIcon({ name, ...rest }: Props) {
   const glyph = (COMMUNITY_NAMES[name] ?? name) as ComponentProps<typeof MaterialIcons>['name'];
   return <MaterialIcons name={glyph} {...rest} />;
 }
-
-export default MaterialIcon;

@@ -11,6 +11,7 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { snackText } from '../snack_text';
+
 import { useSnackbarLift } from './snackbar_lift';
 
 /** A snack bar's action, such as "Retry". */

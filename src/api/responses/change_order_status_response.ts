@@ -1,5 +1,6 @@
 import { readText } from '../../models/codec';
 import type { JsonObject } from '../../models/json';
+
 import { envelopeJson } from './envelope';
 
 /** The order status change's answer; its data part is a text. */

@@ -2,6 +2,7 @@ import { answerJson, orderJson, readFailure, settingsJson, userJson } from '../.
 import type { JsonObject } from '../../models/json';
 import { Order } from '../../models/order';
 import { parseStrictJson } from '../strict_json';
+
 import { ChangeOrderStatusResponse } from './change_order_status_response';
 import { ChangeStatusResponse } from './change_status_response';
 import { LoginResponse } from './login_response';

@@ -1,6 +1,7 @@
 import { readText } from '../../models/codec';
 import type { JsonObject } from '../../models/json';
 import { USER_CODEC, type User } from '../../models/user';
+
 import { envelopeJson } from './envelope';
 
 /** The login call's answer: the courier's records in the order sent; the first is the one used. */

@@ -1,6 +1,7 @@
 import { readText } from '../../models/codec';
 import type { JsonObject } from '../../models/json';
 import { ORDER_CODEC, type Order } from '../../models/order';
+
 import { envelopeJson } from './envelope';
 
 /** The orders call's answer: the courier's orders in the order sent. */

@@ -1,6 +1,7 @@
 import { readText } from '../../models/codec';
 import type { JsonObject } from '../../models/json';
 import { SETTINGS_CODEC, type Settings } from '../../models/settings';
+
 import { envelopeJson } from './envelope';
 
 /** The settings call's answer: the shop-wide server settings. */

@@ -1,5 +1,6 @@
 import { RealOrderStatusRepo, type OrderStatusRepo } from '../../repositories/order_status_repo';
 import { Bloc } from '../bloc';
+
 import { ChangeOrderStatus, type OrderStatusEvent } from './change_order_status_event';
 import {
   OrderStatusError,

@@ -1,5 +1,6 @@
 import { RealChangeStatusRepo, type ChangeStatusRepo } from '../../repositories/change_status_repo';
 import { Bloc } from '../bloc';
+
 import { ToggleOnline, type StatusEvent } from './change_status_event';
 import { StatusError, StatusInitial, StatusLoaded, type StatusState } from './change_status_state';
 

@@ -1,5 +1,6 @@
 import { RealLoginRepo, type LoginRepo } from '../../repositories/login_repo';
 import { Bloc } from '../bloc';
+
 import { PerformLogin, type LoginEvent } from './login_event';
 import { LoginError, LoginInitial, LoginLoaded, type LoginState } from './login_state';
 

@@ -1,5 +1,6 @@
 import { RealOrdersRepo, type OrdersRepo } from '../../repositories/orders_repo';
 import { Bloc } from '../bloc';
+
 import { GetOrders, type OrdersEvent } from './orders_event';
 import {
   OrderError,

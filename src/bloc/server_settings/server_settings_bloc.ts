@@ -3,6 +3,7 @@ import {
   type ServerSettingsRepo,
 } from '../../repositories/server_settings_repo';
 import { Bloc } from '../bloc';
+
 import { GetServerSettings, type ServerSettingsEvent } from './server_settings_event';
 import {
   ServerSettingsError,
