@@ -1,11 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-
-import { pushDialog, useCloseSelf, type DialogHandle } from './navigation/root_navigation';
-import { spacing } from './theme';
-import { DialogCard } from './ui/dialog_card';
-
-const SIGN_OUT_TITLE = 'Logout?';
+import { pushDialog, type DialogHandle } from './navigation/root_navigation';
+import { ConfirmDialog } from './ui/confirm_dialog';
 
 function signOutText(waiting: number): string {
   return waiting === 1
@@ -24,35 +18,12 @@ export function showSignOutDialog(waiting: number, onConfirm: () => void): Dialo
 }
 
 function SignOutDialog({ waiting, onConfirm }: { waiting: number; onConfirm: () => void }) {
-  const { colors } = useTheme();
-  const close = useCloseSelf();
-  return (
-    <DialogCard label={SIGN_OUT_TITLE} testID="sign-out-dialog" style={styles.dialog}>
-      <Text variant="headlineSmall">{SIGN_OUT_TITLE}</Text>
-      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-        {signOutText(waiting)}
-      </Text>
-      <View style={styles.actions}>
-        <Button mode="text" onPress={close} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="text"
-          textColor={colors.error}
-          onPress={() => {
-            close();
-            onConfirm();
-          }}
-          accessibilityLabel="Logout"
-        >
-          Logout
-        </Button>
-      </View>
-    </DialogCard>
-  );
+  const ask = {
+    title: 'Logout?',
+    text: signOutText(waiting),
+    confirmLabel: 'Logout',
+    testID: 'sign-out-dialog',
+    destructive: true,
+  };
+  return <ConfirmDialog ask={ask} onConfirm={onConfirm} />;
 }
-
-const styles = StyleSheet.create({
-  dialog: { gap: spacing.lg },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
-});

@@ -1,9 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-
-import { pushDialog, useCloseSelf, type DialogHandle } from './navigation/root_navigation';
-import { spacing } from './theme';
-import { DialogCard } from './ui/dialog_card';
+import { pushDialog, type DialogHandle } from './navigation/root_navigation';
+import { ConfirmDialog } from './ui/confirm_dialog';
 
 /**
  * Asks the courier to confirm a delivery or a cancellation. "Continue" closes the dialog before it
@@ -22,38 +18,13 @@ function StatusChangeDialog({
   isDeliver: boolean;
   onContinue: () => void;
 }) {
-  const { colors } = useTheme();
-  const close = useCloseSelf();
-  const title = isDeliver ? 'Order Delivered?' : 'Order Canceled?';
-  const text = isDeliver
-    ? 'Are you sure you want to make order delivered?'
-    : 'Are you sure you want to cancel the order?';
-  return (
-    <DialogCard label={title} testID="status-change-dialog" style={styles.dialog}>
-      <Text variant="headlineSmall">{title}</Text>
-      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-        {text}
-      </Text>
-      <View style={styles.actions}>
-        <Button mode="text" onPress={close} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="text"
-          onPress={() => {
-            close();
-            onContinue();
-          }}
-          accessibilityLabel="Continue"
-        >
-          Continue
-        </Button>
-      </View>
-    </DialogCard>
-  );
+  const ask = {
+    title: isDeliver ? 'Order Delivered?' : 'Order Canceled?',
+    text: isDeliver
+      ? 'Are you sure you want to make order delivered?'
+      : 'Are you sure you want to cancel the order?',
+    confirmLabel: 'Continue',
+    testID: 'status-change-dialog',
+  };
+  return <ConfirmDialog ask={ask} onConfirm={onContinue} />;
 }
-
-const styles = StyleSheet.create({
-  dialog: { gap: spacing.lg },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
-});
