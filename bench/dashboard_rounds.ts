@@ -85,7 +85,8 @@ async function fromHistoryTab(page: Page, beforeTap = () => {}): Promise<TapTime
 async function goingOnline(page: Page): Promise<TapTimes> {
   await page.getByTestId('tab-button-settings').click();
   await availability(page).click();
-  await page.getByText('Offline', { exact: true }).waitFor();
+  // Every title bar shows the duty state; the Settings tab's is the one beside the switch.
+  await page.getByTestId('tab-settings').getByText('Offline', { exact: true }).waitFor();
   await page.waitForTimeout(500);
   return timeTap(page, () => availability(page).click());
 }
