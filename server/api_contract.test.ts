@@ -5,11 +5,12 @@ import { SettingsResponse } from '../src/api/responses/settings_response';
 import { parseStrictJson } from '../src/api/strict_json';
 import { Constants } from '../src/constants';
 import type { JsonObject } from '../src/models/json';
+import { startShopForTheApp } from '../test/app_shop';
 
 import { requiredSetting } from './env';
 import type { FaultMode } from './faults';
-import { startShopServer, type ShopServer } from './shop_server';
-import { identificationHeaders, tempDbFile } from './shop_test_kit';
+import type { ShopServer } from './shop_server';
+import { identificationHeaders } from './shop_test_kit';
 
 // The app's own backend client against the stand-in shop: every call, the records read strictly.
 // The shop takes its key, secret, device id and ip from the same build settings as the app.
@@ -17,24 +18,17 @@ import { identificationHeaders, tempDbFile } from './shop_test_kit';
 const AVA = '482916';
 const FALLBACK = 'Unexpected error occured';
 
-let db: ReturnType<typeof tempDbFile>;
 let shop: ShopServer;
-const savedUrl = process.env.EXPO_PUBLIC_ECOMMERCE_URL;
+let stopShop: () => Promise<void>;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  db = tempDbFile();
-  shop = await startShopServer({ port: 0, dbFile: db.file });
-  process.env.EXPO_PUBLIC_ECOMMERCE_URL = shop.url;
-  Constants.resetForTests();
+  ({ shop, stop: stopShop } = await startShopForTheApp());
 });
 
 afterAll(async () => {
-  await shop.close();
-  db.cleanup();
-  process.env.EXPO_PUBLIC_ECOMMERCE_URL = savedUrl;
-  Constants.resetForTests();
+  await stopShop();
   jest.restoreAllMocks();
 });
 

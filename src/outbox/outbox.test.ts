@@ -1,8 +1,7 @@
 import { CANCELLED, DELIVERED, DISPATCHED } from '../../server/shop_db';
-import { startShopServer, type ShopServer } from '../../server/shop_server';
-import { tempDbFile } from '../../server/shop_test_kit';
+import type { ShopServer } from '../../server/shop_server';
+import { startShopForTheApp } from '../../test/app_shop';
 import { ApiProvider } from '../api/api_provider';
-import { Constants } from '../constants';
 import { FakeConnectivity } from '../platform/connectivity_fake';
 import { MemorySecureStorage } from '../platform/secure_storage_fake';
 
@@ -14,29 +13,18 @@ import { notSentText, OutboxSender, type SenderShop } from './outbox_sender';
 const AVA = '482916';
 const NOAH = '735204';
 
-let db: ReturnType<typeof tempDbFile>;
 let shop: ShopServer;
+let stopShop: () => Promise<void>;
 let requests: string[];
-const savedUrl = process.env.EXPO_PUBLIC_ECOMMERCE_URL;
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  db = tempDbFile();
-  shop = await startShopServer({
-    port: 0,
-    dbFile: db.file,
-    log: (line) => requests.push(line),
-  });
-  process.env.EXPO_PUBLIC_ECOMMERCE_URL = shop.url;
-  Constants.resetForTests();
+  ({ shop, stop: stopShop } = await startShopForTheApp((line) => requests.push(line)));
 });
 
 afterAll(async () => {
-  await shop.close();
-  db.cleanup();
-  process.env.EXPO_PUBLIC_ECOMMERCE_URL = savedUrl;
-  Constants.resetForTests();
+  await stopShop();
   jest.restoreAllMocks();
 });
 
