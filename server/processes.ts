@@ -122,20 +122,18 @@ export async function waitUntil(
   }
 }
 
-/** Loopback ports nobody holds right now, all different (held together while asking). */
+// Below Linux's ephemeral range (32768 and up by default): a port from there can be taken as
+// the local end of any outgoing connection on the machine between our probe and our use of it.
+const PICK_FROM = 20_000;
+const PICK_TO = 32_000;
+
+/** Loopback ports nobody holds right now, all different, outside the ephemeral range. */
 export async function freePorts(count: number): Promise<number[]> {
-  const servers = Array.from({ length: count }, () => net.createServer());
-  try {
-    return await Promise.all(
-      servers.map(
-        (s) =>
-          new Promise<number>((resolve, reject) => {
-            s.once('error', reject);
-            s.listen(0, '127.0.0.1', () => resolve((s.address() as net.AddressInfo).port));
-          }),
-      ),
-    );
-  } finally {
-    await Promise.all(servers.map((s) => new Promise((r) => (s.listening ? s.close(r) : r(null)))));
+  const picked = new Set<number>();
+  for (let tries = 0; picked.size < count; tries++) {
+    if (tries > 1000) throw new Error(`no ${count} free ports between ${PICK_FROM} and ${PICK_TO}`);
+    const port = PICK_FROM + Math.floor(Math.random() * (PICK_TO - PICK_FROM));
+    if (!picked.has(port) && (await portProblem(port)) === null) picked.add(port);
   }
+  return [...picked];
 }
