@@ -10,7 +10,13 @@ import {
 } from '../server/auth_emulator';
 import { REPO_ROOT, shopPortFromSettings } from '../server/env';
 import { defaultDbFile } from '../server/paths';
-import { portProblem, startService, waitUntil, type Service } from '../server/processes';
+import {
+  portProblem,
+  portsReleased,
+  startService,
+  waitUntil,
+  type Service,
+} from '../server/processes';
 import { startShopServer, type ShopServer } from '../server/shop_server';
 
 // npm start: the stand-in shop, the Auth emulator and the app's web build, all on 127.0.0.1.
@@ -41,6 +47,8 @@ let authStarting: Promise<AuthEmulator> | null = null;
 let web: Service | null = null;
 let poller: NodeJS.Timeout | null = null;
 let stopping: Promise<void> | null = null;
+/** The ports of what we started, free again before we exit, so a new run can take them. */
+const ownPorts: number[] = [];
 
 const say = (line: string) => console.log(line);
 
@@ -50,6 +58,7 @@ function stopAll(): Promise<void> {
     // An emulator still starting is waited for, so it cannot outlive us.
     const auth = await authStarting?.catch(() => null);
     await Promise.allSettled([web?.stop(), auth?.stop(), shop?.close()]);
+    await portsReleased(ownPorts);
   })();
   return stopping;
 }
@@ -124,9 +133,12 @@ async function main(): Promise<void> {
   if (withWeb) ports.push([webPort, 'web build']);
   const busy = await firstBusyPort(ports);
   if (busy) return exit(1, busy);
+  ownPorts.push(...ports.map(([port]) => port));
 
-  process.once('SIGINT', () => void exit(0, '\nstopping...'));
-  process.once('SIGTERM', () => void exit(0));
+  // Kept for the whole stop: Ctrl-C reaches us twice (from the terminal and relayed by tsx), and
+  // a second signal with no handler would end us before the services are stopped.
+  process.on('SIGINT', () => void exit(0, '\nstopping...'));
+  process.on('SIGTERM', () => void exit(0));
 
   shop = await startShopServer({
     port: shopPort,

@@ -42,7 +42,7 @@ async function sendCode(phoneNumber: string): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-/** Waits until every process of the group has gone: tsx may end before the script it runs. */
+/** Waits until every process of the group has gone, not merely its leader. */
 async function groupEnded(pid: number, timeoutMs = 15_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
@@ -91,12 +91,15 @@ describe('npm start', () => {
     output: () => string;
     exited: Promise<number | null>;
   } {
+    // As `npm start` runs it: one process, so Ctrl-C reaches the script alone.
     const args = [
+      '--import',
+      'tsx',
       path.join(REPO_ROOT, 'scripts', 'start.ts'),
       ...(withWeb ? ['--web-port', String(webPort)] : ['--no-web']),
       ...extra,
     ];
-    const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), args, {
+    const child = spawn(process.execPath, args, {
       cwd: REPO_ROOT,
       // As from a shell: Jest's NODE_ENV=test makes Metro's dev middleware refuse to start.
       env: shellEnv({
@@ -145,8 +148,7 @@ describe('npm start', () => {
     } finally {
       process.kill(-run.child.pid!, 'SIGINT');
     }
-    // tsx passes an interrupted run on as 130, the shell's code for Ctrl-C.
-    expect([0, 130]).toContain(await run.exited);
+    expect(await run.exited).toBe(0);
     await groupEnded(run.child.pid!);
     expect(run.output()).toMatch(/stopping\.\.\.\s*$/);
     expect(await busyPorts()).toEqual([]);
