@@ -18,11 +18,8 @@ const cache = new Map<SettingName, string>();
 function setting(name: SettingName): string {
   const cached = cache.get(name);
   if (cached !== undefined) return cached;
-  const value = READERS[name]();
+  const value = READERS[name]() ?? '';
   // The value itself never goes into the message: two of these are secrets.
-  if (value === undefined || value === '') {
-    throw new Error(`Build setting ${name} is missing (set EXPO_PUBLIC_${name})`);
-  }
   const localDeviceBuild = process.env.EXPO_PUBLIC_LOCAL_DEVICE_BUILD === '1';
   const wrong = settingProblem(name, value, { localDeviceBuild });
   if (wrong !== null) throw new Error(`Build setting ${name} (EXPO_PUBLIC_${name}) ${wrong}`);

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { OrdersBloc } from './bloc/orders/orders_bloc';
-import { OrdersNoAnswer } from './bloc/orders/orders_state';
+import { OrdersNoAnswerError } from './bloc/orders/orders_state';
 import { spacing } from './theme';
 
 // When each home shell's orders manager last had an answer filed into the lists: kept in memory
@@ -20,7 +20,7 @@ export function noteOrdersAnswer(bloc: OrdersBloc): void {
  * null when the lists are fresh or this manager never had an answer.
  */
 export function offlineSince(bloc: OrdersBloc): Date | null {
-  return bloc.state instanceof OrdersNoAnswer ? (answered.get(bloc) ?? null) : null;
+  return bloc.state instanceof OrdersNoAnswerError ? (answered.get(bloc) ?? null) : null;
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

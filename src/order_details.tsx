@@ -10,7 +10,7 @@ import { ChangeOrderStatus } from './bloc/change_order_status/change_order_statu
 import {
   OrderStatusError,
   OrderStatusLoaded,
-  OrderStatusNoAnswer,
+  OrderStatusNoAnswerError,
 } from './bloc/change_order_status/change_order_status_state';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
@@ -72,7 +72,7 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
     );
     if (!(bloc.state instanceof OrderStatusError)) return;
     // Said at once; the shop is asked below all the same.
-    if (bloc.state instanceof OrderStatusNoAnswer) setUnanswered(orderStatusId);
+    if (bloc.state instanceof OrderStatusNoAnswerError) setUnanswered(orderStatusId);
     // A refusal or no answer may only mean that the change was made and its answer lost: if the
     // shop already has the order in the asked status, the change is done.
     await orders.add(new GetOrders(pinCode));

@@ -14,6 +14,7 @@ import {
   OrderStatusError,
   OrderStatusInitial,
   OrderStatusLoaded,
+  OrderStatusNoAnswerError,
 } from './change_order_status/change_order_status_state';
 import { StatusBloc } from './change_status/change_status_bloc';
 import { ToggleOnline } from './change_status/change_status_event';
@@ -23,7 +24,12 @@ import { PerformLogin } from './login/login_event';
 import { LoginError, LoginInitial, LoginLoaded } from './login/login_state';
 import { OrdersBloc } from './orders/orders_bloc';
 import { GetOrders } from './orders/orders_event';
-import { OrderError, OrdersInitial, OrdersLoaded } from './orders/orders_state';
+import {
+  OrderError,
+  OrdersInitial,
+  OrdersLoaded,
+  OrdersNoAnswerError,
+} from './orders/orders_state';
 import { ServerSettingsBloc } from './server_settings/server_settings_bloc';
 import { GetServerSettings } from './server_settings/server_settings_event';
 import {
@@ -250,6 +256,7 @@ describe('the classes of each family', () => {
     ['OrdersInitial', OrdersInitial, [], []],
     ['OrdersLoaded', OrdersLoaded, ['response'], [envelope]],
     ['OrderError', OrderError, ['message'], ['Denied']],
+    ['OrdersNoAnswerError', OrdersNoAnswerError, ['message'], ['Unexpected error occured']],
     ['ToggleOnline', ToggleOnline, ['pinCode', 'availabilityStatus'], ['482916', '8']],
     ['StatusInitial', StatusInitial, [], []],
     ['StatusLoaded', StatusLoaded, ['response'], [envelope]],
@@ -263,6 +270,7 @@ describe('the classes of each family', () => {
     ['OrderStatusInitial', OrderStatusInitial, [], []],
     ['OrderStatusLoaded', OrderStatusLoaded, ['response'], [envelope]],
     ['OrderStatusError', OrderStatusError, ['message'], ['Closed']],
+    ['OrderStatusNoAnswerError', OrderStatusNoAnswerError, ['message'], [null]],
     ['GetServerSettings', GetServerSettings, [], []],
     ['ServerSettingsInitial', ServerSettingsInitial, [], []],
     ['ServerSettingsLoaded', ServerSettingsLoaded, ['response'], [envelope]],

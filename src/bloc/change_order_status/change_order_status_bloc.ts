@@ -6,7 +6,7 @@ import {
   OrderStatusError,
   OrderStatusInitial,
   OrderStatusLoaded,
-  OrderStatusNoAnswer,
+  OrderStatusNoAnswerError,
   type OrderStatusState,
 } from './change_order_status_state';
 
@@ -26,7 +26,7 @@ export class OrderStatusBloc extends Bloc<OrderStatusEvent, OrderStatusState> {
       if (response.success === '1') return new OrderStatusLoaded(response);
       const message = response.message ?? null;
       return this.repository.lastReply === 'none'
-        ? new OrderStatusNoAnswer(message)
+        ? new OrderStatusNoAnswerError(message)
         : new OrderStatusError(message);
     } catch {
       return new OrderStatusError('Something went wrong');

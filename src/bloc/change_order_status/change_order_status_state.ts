@@ -11,4 +11,4 @@ export class OrderStatusLoaded extends states.Loaded {}
 export class OrderStatusError extends states.Failed {}
 
 /** The shop gave no answer at all (no network): the courier may let the change wait. */
-export class OrderStatusNoAnswer extends OrderStatusError {}
+export class OrderStatusNoAnswerError extends OrderStatusError {}

@@ -6,7 +6,7 @@ import {
   OrderError,
   OrdersInitial,
   OrdersLoaded,
-  OrdersNoAnswer,
+  OrdersNoAnswerError,
   type OrdersState,
 } from './orders_state';
 
@@ -31,7 +31,7 @@ export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
         return new OrdersLoaded(response);
       const message = response.message ?? null;
       return this.repository.lastReply === 'none'
-        ? new OrdersNoAnswer(message)
+        ? new OrdersNoAnswerError(message)
         : new OrderError(message);
     } catch {
       return new OrderError('Something Went Wrong!');

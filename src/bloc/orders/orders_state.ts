@@ -11,4 +11,4 @@ export class OrdersLoaded extends states.Loaded {}
 export class OrderError extends states.Failed {}
 
 /** The shop gave no answer at all (no network): the lists loaded before still hold. */
-export class OrdersNoAnswer extends OrderError {}
+export class OrdersNoAnswerError extends OrderError {}
