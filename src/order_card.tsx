@@ -9,7 +9,7 @@ import {
   createOrderStatusBloc,
 } from './bloc/change_order_status/change_order_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { CASH_ON_DELIVERY, datePieces, moneyText, paymentType, textOf } from './display_text';
+import { collectsCash, datePieces, moneyText, paymentType, textOf } from './display_text';
 import type { HomeOperations } from './home_operations';
 import { ORDER_CODEC, type Order } from './models/order';
 import { OrderDetails } from './order_details';
@@ -215,7 +215,7 @@ function NavigateButton({ order, target }: { order: Order; target: string }) {
 
 /** Number, amount and payment; the amount to collect in cash stands out. */
 function AmountColumns({ order, tints, rule }: { order: Order; tints: OrderTints; rule: string }) {
-  const cash = order.paymentMethod === CASH_ON_DELIVERY ? tints.cash : undefined;
+  const cash = collectsCash(order.paymentMethod) ? tints.cash : undefined;
   const ruleStyle = [styles.columnRule, { backgroundColor: rule }];
   return (
     <View style={styles.columns} aria-hidden>

@@ -17,7 +17,7 @@ import { GetOrders } from './bloc/orders/orders_event';
 import { OrdersLoaded } from './bloc/orders/orders_state';
 import {
   addressBlock,
-  CASH_ON_DELIVERY,
+  collectsCash,
   datePieces,
   moneyText,
   paymentType,
@@ -124,10 +124,10 @@ export function hasStatusActions(order: Order, fromHistory: boolean): boolean {
 
 // The cards, top to bottom.
 
-export function buildOrderDetailsCard(order: Order, tints?: OrderTints): ReactElement {
+export function buildOrderDetailsCard(order: Order, tints: OrderTints): ReactElement {
   const { date, time } = datePieces(order.datePurchased);
   // The amount to collect stands out when the customer pays the courier.
-  const cash = tints && order.paymentMethod === CASH_ON_DELIVERY ? tints.cash : undefined;
+  const cash = collectsCash(order.paymentMethod) ? tints.cash : undefined;
   return (
     <DetailsCard key="order" title="Order Details:">
       <Row label="No. of Products" value={String(order.data?.length ?? 0)} />
