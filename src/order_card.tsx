@@ -17,6 +17,7 @@ import { deliveryPoint, dial, navigateTo } from './order_launch';
 import type { OrderTints, Tint } from './palette';
 import { orderTints, spacing } from './theme';
 import { TOUCH_TARGET, wrapAnywhere } from './ui/text_wrap';
+import { tintMark } from './ui/tint_mark';
 import { useWaitingChange, waitingText } from './waiting_changes';
 
 export function orderNumber(ordersId: number | null): string {
@@ -269,12 +270,7 @@ function Column({ label, value, tint }: { label: string; value: string; tint?: T
       </Text>
       <Text
         variant={tint ? 'titleMedium' : 'bodyMedium'}
-        style={[
-          styles.bold,
-          styles.centred,
-          wrapAnywhere,
-          tint && [styles.mark, { backgroundColor: tint.container, color: tint.content }],
-        ]}
+        style={[styles.bold, styles.centred, wrapAnywhere, tint && tintMark(tint)]}
       >
         {value}
       </Text>
@@ -319,7 +315,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     flexShrink: 1,
   },
-  mark: { borderRadius: spacing.sm, paddingHorizontal: spacing.sm, overflow: 'hidden' },
   // The call target runs from the card's edge: its ripple reaches the padding, its text lines up.
   call: {
     minHeight: TOUCH_TARGET,
