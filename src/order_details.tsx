@@ -87,6 +87,7 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   };
 
   const ground = theme.dark ? theme.colors.background : LIGHT_GREY;
+  const actions = hasStatusActions(order, fromHistory);
   return (
     <View style={[styles.screen, { backgroundColor: ground }]}>
       <Appbar.Header role="banner">
@@ -104,9 +105,9 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
           <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
           <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
         </ScrollView>
-        {hasStatusActions(order, fromHistory) || waiting !== null ? (
+        {actions || waiting !== null ? (
           <ActionArea
-            actions={hasStatusActions(order, fromHistory)}
+            actions={actions}
             notice={offlineNotice(order, waiting, unanswered)}
             onCancel={() => showAlertDialog(() => void changeStatus(AppData.CANCEL), false)}
             onDeliver={() => showAlertDialog(() => void changeStatus(AppData.DELIVERED), true)}
