@@ -7,12 +7,14 @@ export function textOf(value: string | null | undefined): string {
   return value ?? '';
 }
 
-/** The payment method of an order the courier collects the money for. */
-export const CASH_ON_DELIVERY = 'Cash on Delivery';
+/** Whether the courier collects the money for an order paid this way (cash on delivery). */
+export function collectsCash(paymentMethod: string | null): boolean {
+  return paymentMethod === 'Cash on Delivery';
+}
 
 /** An order's payment as the card shows it: "COD" for cash on delivery, else as received. */
 export function paymentType(paymentMethod: string | null): string {
-  return paymentMethod === CASH_ON_DELIVERY ? 'COD' : textOf(paymentMethod);
+  return collectsCash(paymentMethod) ? 'COD' : textOf(paymentMethod);
 }
 
 /** First and last name with one blank between; an absent one is left out. */

@@ -9,7 +9,7 @@ import {
   createOrderStatusBloc,
 } from './bloc/change_order_status/change_order_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { CASH_ON_DELIVERY, datePieces, moneyText, paymentType, textOf } from './display_text';
+import { collectsCash, datePieces, moneyText, paymentType, textOf } from './display_text';
 import type { HomeOperations } from './home_operations';
 import { ORDER_CODEC, type Order } from './models/order';
 import { OrderDetails } from './order_details';
@@ -17,6 +17,7 @@ import { deliveryPoint, dial, navigateTo } from './order_launch';
 import type { OrderTints, Tint } from './palette';
 import { orderTints, spacing } from './theme';
 import { TOUCH_TARGET, wrapAnywhere } from './ui/text_wrap';
+import { tintMark } from './ui/tint_mark';
 import { useWaitingChange, waitingText } from './waiting_changes';
 
 export function orderNumber(ordersId: number | null): string {
@@ -215,7 +216,7 @@ function NavigateButton({ order, target }: { order: Order; target: string }) {
 
 /** Number, amount and payment; the amount to collect in cash stands out. */
 function AmountColumns({ order, tints, rule }: { order: Order; tints: OrderTints; rule: string }) {
-  const cash = order.paymentMethod === CASH_ON_DELIVERY ? tints.cash : undefined;
+  const cash = collectsCash(order.paymentMethod) ? tints.cash : undefined;
   const ruleStyle = [styles.columnRule, { backgroundColor: rule }];
   return (
     <View style={styles.columns} aria-hidden>
@@ -269,12 +270,7 @@ function Column({ label, value, tint }: { label: string; value: string; tint?: T
       </Text>
       <Text
         variant={tint ? 'titleMedium' : 'bodyMedium'}
-        style={[
-          styles.bold,
-          styles.centred,
-          wrapAnywhere,
-          tint && [styles.mark, { backgroundColor: tint.container, color: tint.content }],
-        ]}
+        style={[styles.bold, styles.centred, wrapAnywhere, tint && tintMark(tint)]}
       >
         {value}
       </Text>
@@ -319,7 +315,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     flexShrink: 1,
   },
-  mark: { borderRadius: spacing.sm, paddingHorizontal: spacing.sm, overflow: 'hidden' },
   // The call target runs from the card's edge: its ripple reaches the padding, its text lines up.
   call: {
     minHeight: TOUCH_TARGET,

@@ -183,21 +183,23 @@ afterEach(() => {
   setOutboxForTesting(null);
 });
 
+// The details cards' titles, top to bottom.
+const CARD_TITLES = [
+  'Order Details:',
+  'Billing Address:',
+  'Shipping Address:',
+  'Shipping Method:',
+  'Subtotal:',
+  'Payment Method:',
+  'Customer Comment:',
+  'Admin Comment:',
+];
+
 describe('the cards', () => {
   it('shows the eight cards in order with their rows', async () => {
     await showDetails(ORDER);
     const headings = screen.getAllByRole('header').map((h) => h.props.children);
-    expect(headings).toEqual([
-      'Details',
-      'Order Details:',
-      'Billing Address:',
-      'Shipping Address:',
-      'Shipping Method:',
-      'Subtotal:',
-      'Payment Method:',
-      'Customer Comment:',
-      'Admin Comment:',
-    ]);
+    expect(headings).toEqual(['Details', ...CARD_TITLES]);
     expect(valueOf('No. of Products')).toBe('0');
     expect(valueOf('Total Price')).toBe('$110');
     expect(valueOf('Order Status')).toBe('Dispatched');
@@ -218,16 +220,7 @@ describe('the cards', () => {
   it('titles its cards as level-2 headings under the screen title', async () => {
     await showDetails(ORDER);
     const titles = screen.getAllByRole('header').filter((node) => node.props['aria-level'] === 2);
-    expect(titles.map((node) => node.props.children)).toEqual([
-      'Order Details:',
-      'Billing Address:',
-      'Shipping Address:',
-      'Shipping Method:',
-      'Subtotal:',
-      'Payment Method:',
-      'Customer Comment:',
-      'Admin Comment:',
-    ]);
+    expect(titles.map((node) => node.props.children)).toEqual(CARD_TITLES);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { GetOrders } from './bloc/orders/orders_event';
 import { OrdersLoaded } from './bloc/orders/orders_state';
 import {
   addressBlock,
-  CASH_ON_DELIVERY,
+  collectsCash,
   datePieces,
   moneyText,
   paymentType,
@@ -87,6 +87,7 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   };
 
   const ground = theme.dark ? theme.colors.background : LIGHT_GREY;
+  const actions = hasStatusActions(order, fromHistory);
   return (
     <View style={[styles.screen, { backgroundColor: ground }]}>
       <Appbar.Header role="banner">
@@ -104,9 +105,9 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
           <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
           <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
         </ScrollView>
-        {hasStatusActions(order, fromHistory) || waiting !== null ? (
+        {actions || waiting !== null ? (
           <ActionArea
-            actions={hasStatusActions(order, fromHistory)}
+            actions={actions}
             notice={offlineNotice(order, waiting, unanswered)}
             onCancel={() => showAlertDialog(() => void changeStatus(AppData.CANCEL), false)}
             onDeliver={() => showAlertDialog(() => void changeStatus(AppData.DELIVERED), true)}
@@ -124,10 +125,10 @@ export function hasStatusActions(order: Order, fromHistory: boolean): boolean {
 
 // The cards, top to bottom.
 
-export function buildOrderDetailsCard(order: Order, tints?: OrderTints): ReactElement {
+export function buildOrderDetailsCard(order: Order, tints: OrderTints): ReactElement {
   const { date, time } = datePieces(order.datePurchased);
   // The amount to collect stands out when the customer pays the courier.
-  const cash = tints && order.paymentMethod === CASH_ON_DELIVERY ? tints.cash : undefined;
+  const cash = collectsCash(order.paymentMethod) ? tints.cash : undefined;
   return (
     <DetailsCard key="order" title="Order Details:">
       <Row label="No. of Products" value={String(order.data?.length ?? 0)} />

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ import { log } from './platform/log';
 import { showSignOutDialog } from './sign_out_dialog';
 import { spacing } from './theme';
 import { AvatarHeader } from './ui/avatar_header';
-import { dutyChanged } from './ui/duty_changes';
+import { dutyChanged, useDutyChanges } from './ui/duty_changes';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { SwitchTarget } from './ui/switch_target';
 import { readableColumn } from './ui/text_wrap';
@@ -47,7 +47,8 @@ export function Settings({
   _dismissDialog,
 }: HomeOperations) {
   const bloc = useBloc(StatusBloc);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The switch and its words follow the duty state, as every title bar does.
+  useDutyChanges();
   const { showSnackbar, snackbar } = useScreenSnackbar();
   const changing = useRef(false);
   const signingOut = useRef(false);
@@ -76,7 +77,6 @@ export function Settings({
         return;
       }
       AppData.isOnline = !AppData.isOnline;
-      rerender();
       dutyChanged();
       if (AppData.isOnline) _toHomeScreen('dashboard');
     },

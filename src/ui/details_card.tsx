@@ -6,6 +6,7 @@ import type { Tint } from '../palette';
 import { spacing } from '../theme';
 
 import { READABLE_WIDTH, TOUCH_TARGET, wrapAnywhere } from './text_wrap';
+import { tintMark } from './tint_mark';
 
 /** A titled card of label and value rows; `trailing` sits at the right of the title. */
 export function DetailsCard({
@@ -54,9 +55,7 @@ export function DetailsRow({
   mark?: string;
 }) {
   const { colors } = useTheme();
-  const valueStyle = tint
-    ? [styles.marked, { backgroundColor: tint.container, color: tint.content }]
-    : { color: colors.onSurface };
+  const valueStyle = tint ? [styles.marked, tintMark(tint)] : { color: colors.onSurface };
   return (
     <View style={styles.row}>
       <Text
@@ -69,14 +68,7 @@ export function DetailsRow({
         {value}
       </Text>
       {tint && mark ? (
-        <Text
-          variant="labelLarge"
-          style={[
-            styles.marked,
-            styles.mark,
-            { backgroundColor: tint.container, color: tint.content },
-          ]}
-        >
+        <Text variant="labelLarge" style={[styles.mark, tintMark(tint)]}>
           {mark}
         </Text>
       ) : null}
@@ -146,17 +138,8 @@ const styles = StyleSheet.create({
   rowLabel: { flexShrink: 1, maxWidth: '50%' },
   rowValue: { flex: 1, minWidth: 0, textAlign: 'right' },
   // A marked value keeps to its text's width at the right end.
-  marked: {
-    flexGrow: 0,
-    flexShrink: 1,
-    flexBasis: 'auto',
-    marginLeft: 'auto',
-    fontWeight: 'bold',
-    borderRadius: spacing.sm,
-    paddingHorizontal: spacing.sm,
-    overflow: 'hidden',
-  },
-  mark: { marginLeft: 0, alignSelf: 'center' },
+  marked: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', marginLeft: 'auto' },
+  mark: { flexShrink: 1, alignSelf: 'center' },
   title: { flexShrink: 1 },
   fixedText: { paddingVertical: spacing.xs },
   link: {
