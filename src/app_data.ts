@@ -37,11 +37,8 @@ export class AppData {
 
   /** Back to the start values, as at launch. */
   static reset(): void {
-    sessionSecrets.forget();
+    AppData.signOut();
     AppData.isOnline = false;
     AppData.settings = null;
-    AppData.user = null;
-    AppData.dashboardOrders = [];
-    AppData.historyOrders = [];
   }
 }

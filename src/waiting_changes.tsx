@@ -48,15 +48,10 @@ export function useOutboxSender(notify: (text: string) => void, refresh: () => v
       connectivity,
       notify,
       onSettled: refresh,
+      onOnline: refresh,
     });
     sender.start();
-    const back = connectivity.subscribe((connected) => {
-      if (connected) refresh();
-    });
-    return () => {
-      back();
-      sender.stop();
-    };
+    return () => sender.stop();
   }, [notify, refresh]);
 }
 

@@ -58,7 +58,7 @@ export class LoggingInterceptor implements HttpHook {
         this.lastResponse = last;
       }
       sessionSecrets.learn(last.secrets);
-      const known = [...new Set([...last.secrets, ...knownFor(response.request)])];
+      const known = knownFor(response.request, last.secrets);
       if (!sameValues(known, last.known)) {
         last.known = known;
         last.masked = null;
@@ -89,13 +89,21 @@ function formatHeaders(request: HttpRequest): string {
 }
 
 /**
- * The secrets a request carries (the pin code in its target, the key and secret headers) and
- * those learnt before in the session, which from now on learns this pin code too.
+ * The secrets a request carries (the pin code in its target, the key and secret headers), those
+ * learnt before in the session, which from now on learns this pin code too, and `more`. Each once
+ * and always in the same order, so that a call's request and response lines, and the next call's,
+ * share one matcher while nothing new is learnt.
  */
-function knownFor(request: HttpRequest): string[] {
+function knownFor(request: HttpRequest, more: readonly string[] = []): string[] {
   const pins = queryPasswordValues(request.url);
   sessionSecrets.learn(pins);
-  return [...pins, ...secretHeaderValues(request.headers), ...sessionSecrets.values()];
+  const all = [
+    ...pins,
+    ...secretHeaderValues(request.headers),
+    ...sessionSecrets.values(),
+    ...more,
+  ];
+  return [...new Set(all)];
 }
 
 // Logging must never be the reason a request fails.

@@ -54,7 +54,7 @@ function senderFor(
   outbox: Outbox,
   notices: string[],
   shopCalls: SenderShop,
-  extra: { connectivity?: FakeConnectivity; retryMs?: number } = {},
+  extra: { connectivity?: FakeConnectivity; retryMs?: number; onOnline?: () => void } = {},
 ): OutboxSender {
   return new OutboxSender({
     outbox,
@@ -254,4 +254,18 @@ describe('what starts a pass', () => {
       sender.stop();
     }
   });
+});
+
+it('tells of the network coming back while it runs, whether or not anything waits', async () => {
+  const connectivity = new FakeConnectivity();
+  const onOnline = jest.fn();
+  const outbox = new Outbox(new MemorySecureStorage());
+  const sender = senderFor(outbox, [], new ApiProvider(), { connectivity, onOnline });
+  sender.start();
+  await outbox.load();
+  connectivity.set(false);
+  connectivity.set(true);
+  sender.stop();
+  connectivity.set(true);
+  expect(onOnline).toHaveBeenCalledTimes(1);
 });

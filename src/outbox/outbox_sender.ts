@@ -42,6 +42,8 @@ interface OutboxSenderOptions {
   notify: (text: string) => void;
   /** A change left the queue: the lists may show other statuses now. */
   onSettled?: () => void;
+  /** The phone's network is back: lists kept from without it may be out of date. */
+  onOnline?: () => void;
   retryMs?: number;
 }
 
@@ -69,7 +71,9 @@ export class OutboxSender {
         if (change === 'chosen') this.whenWaiting();
       }),
       connectivity?.subscribe((connected) => {
-        if (connected) this.whenWaiting();
+        if (!connected) return;
+        this.options.onOnline?.();
+        this.whenWaiting();
       }) ?? (() => {}),
     ];
     void outbox.load().then(() => this.whenWaiting());

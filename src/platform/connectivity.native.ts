@@ -8,12 +8,14 @@ NetInfo.configure({ reachabilityShouldRun: () => false });
 
 export const connectivity: Connectivity = {
   subscribe(listener) {
+    // NetInfo hands every new listener the state as it stands; that is where changes start from,
+    // not one of them (a browser tells nothing on subscribing either).
     let last: boolean | null = null;
     return NetInfo.addEventListener((state) => {
       const connected = state.isConnected !== false;
-      if (connected === last) return;
+      const changed = last !== null && connected !== last;
       last = connected;
-      listener(connected);
+      if (changed) listener(connected);
     });
   },
 };
