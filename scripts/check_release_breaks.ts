@@ -5,7 +5,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BUILDS, releaseFailures, runFile, type Run, type RunName } from './release_checks';
+import {
+  BUILDS,
+  hermesBundles,
+  releaseFailures,
+  runFile,
+  type Run,
+  type RunName,
+} from './release_checks';
 import { IDENTITY, SAMPLE_A, SAMPLE_B, SAMPLE_FIREBASE } from './release_samples';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,11 +58,7 @@ const remove = (rel: string, expect: string): Break => ({
   apply: () => fs.rmSync(file(rel)),
 });
 
-function bundle(dir: string, platform: string): string {
-  const folder = path.join(dir, '_expo', 'static', 'js', platform);
-  const name = fs.readdirSync(file(folder)).find((f) => f.endsWith('.hbc')) as string;
-  return path.join(folder, name);
-}
+const bundle = (dir: string, platform: string) => hermesBundles(work, dir, platform)[0] as string;
 
 const swap = (text: string, from: string | RegExp, to: string) => text.replace(from, to);
 const replace = (rel: string, expect: string, from: string | RegExp, to: string) =>
