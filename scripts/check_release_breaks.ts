@@ -13,7 +13,14 @@ import {
   type Run,
   type RunName,
 } from './release_checks';
-import { IDENTITY, SAMPLE_A, SAMPLE_B, SAMPLE_FIREBASE } from './release_samples';
+import {
+  DEMO_IOS_SCHEME,
+  encodedAppIdScheme,
+  IDENTITY,
+  SAMPLE_A,
+  SAMPLE_B,
+  SAMPLE_FIREBASE,
+} from './release_samples';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('./build_settings') as {
@@ -148,7 +155,7 @@ const IOS = `${BUILDS.release}/ios`;
 
 function iosPlistBreaks(): Break[] {
   const plist = `${IOS}/Courier/Info.plist`;
-  const sampleScheme = `app-${SAMPLE_FIREBASE.iosAppId.replace(/:/g, '-')}`;
+  const build = IDENTITY.APP_BUILD_NUMBER;
   return [
     replace(
       plist,
@@ -160,8 +167,8 @@ function iosPlistBreaks(): Break[] {
     replace(
       plist,
       'iOS build number',
-      /(<key>CFBundleVersion<\/key>\s*)<string>42<\/string>/,
-      '$1<string>1</string><key>X</key><string>42</string>',
+      new RegExp(`(<key>CFBundleVersion</key>\\s*)<string>${build}</string>`),
+      `$1<string>1</string><key>X</key><string>${build}</string>`,
     ),
     replace(
       plist,
@@ -181,12 +188,13 @@ function iosPlistBreaks(): Break[] {
       '<key>NSAllowsArbitraryLoads</key>',
       '<key>NSAllowsLocalNetworking</key><true/><key>NSAllowsArbitraryLoads</key>',
     ),
-    replace(plist, "iOS returns from reCAPTCHA to the shop's app", sampleScheme, 'other-scheme'),
-    edit(
+    replace(
       plist,
-      'iOS carries no demo project URL scheme',
-      append('app-1-000000000000-ios-0000000000000000000000'),
+      "iOS returns from reCAPTCHA to the shop's app",
+      encodedAppIdScheme(SAMPLE_FIREBASE.iosAppId),
+      'other-scheme',
     ),
+    edit(plist, 'iOS carries no demo project URL scheme', append(DEMO_IOS_SCHEME)),
   ];
 }
 
@@ -239,7 +247,12 @@ function androidGradleBreaks(): Break[] {
     edit(gradle, 'application id', (t) =>
       t.replaceAll(IDENTITY.ANDROID_APPLICATION_ID, 'com.example.courier'),
     ),
-    replace(gradle, 'version code', 'versionCode 42', 'versionCode 420'),
+    replace(
+      gradle,
+      'version code',
+      `versionCode ${IDENTITY.APP_BUILD_NUMBER}`,
+      `versionCode ${IDENTITY.APP_BUILD_NUMBER}0`,
+    ),
     replace(gradle, 'version name', `"${IDENTITY.APP_VERSION}"`, '"1.0.0"'),
     edit(gradle, 'Google services plugin', (t) =>
       t.replaceAll('com.google.gms.google-services', 'x'),
