@@ -67,9 +67,8 @@ const remove = (rel: string, expect: string): Break => ({
 
 const bundle = (dir: string, platform: string) => hermesBundles(work, dir, platform)[0] as string;
 
-const swap = (text: string, from: string | RegExp, to: string) => text.replace(from, to);
 const replace = (rel: string, expect: string, from: string | RegExp, to: string) =>
-  edit(rel, expect, (t) => swap(t, from, to));
+  edit(rel, expect, (t) => t.replace(from, to));
 const append = (extra: string) => (text: string) => text + extra;
 
 function bundleBreaks(): Break[] {
@@ -361,16 +360,16 @@ function androidResourceBreaks(): Break[] {
 
 function localAndLinkBreaks(): Break[] {
   const local = BUILDS.local;
-  const unlink = (test: (m: string) => boolean) => (r: Run) => {
+  const linked = (change: (modules: unknown[]) => unknown[]) => (r: Run) => {
     const parsed = JSON.parse(r.output) as { modules: unknown[] };
-    parsed.modules = parsed.modules.filter((m) => !test(JSON.stringify(m)));
-    return { ...r, output: JSON.stringify(parsed) };
+    return { ...r, output: JSON.stringify({ ...parsed, modules: change(parsed.modules) }) };
   };
-  const addOld = (r: Run) => {
-    const parsed = JSON.parse(r.output) as { modules: unknown[] };
-    parsed.modules.push({ packageName: 'react-native-default-preference', modules: [], pods: [] });
-    return { ...r, output: JSON.stringify(parsed) };
-  };
+  const unlink = (test: (m: string) => boolean) =>
+    linked((modules) => modules.filter((m) => !test(JSON.stringify(m))));
+  const addOld = linked((modules) => [
+    ...modules,
+    { packageName: 'react-native-default-preference', modules: [], pods: [] },
+  ]);
   return [
     editRun('prebuild-local', 'prebuild-local failed', (r) => ({ ...r, code: 1 })),
     replace(
