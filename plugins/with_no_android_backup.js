@@ -1,8 +1,8 @@
 // Nothing of the app leaves the phone, by backup or by device transfer: a restored copy of
 // Firebase's saved session (or of the old plain preferences) would sign a courier in without the
-// pin, and the protected store's key stays on the device anyway. allowBackup="false" covers
-// backups up to Android 11; from Android 12 device transfers ignore it, so these rules exclude
-// every domain there too.
+// pin, and the protected store's key stays on the device anyway. The app config's allowBackup
+// (written by Expo itself) covers backups up to Android 11; from Android 12 device transfers
+// ignore it, so these rules exclude every domain there too.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -52,7 +52,6 @@ function withRulesFile(config) {
 module.exports = (config) =>
   withAndroidManifest(withRulesFile(config), (config) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
-    app.$['android:allowBackup'] = 'false';
     app.$['android:dataExtractionRules'] = `@xml/${RULES}`;
     delete app.$['android:fullBackupContent'];
     return config;

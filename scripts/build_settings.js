@@ -14,12 +14,11 @@ const EMULATOR_SETTING = 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST';
 
 const REQUIRED = rules.SETTING_NAMES.map((name) => PREFIX + name);
 
-// What a release adds to the app's own rules: nothing of this machine's local world.
+// What a release adds to the app's own rules: nothing of this machine's local world. (Those rules
+// take plain http only to loopback, so refusing loopback leaves a release https alone.)
 function releaseProblem(name, value) {
-  if (name === 'ECOMMERCE_URL') {
-    if (rules.isLocalHost(rules.addressHost(value))) return 'is a loopback or private address';
-    if (!value.startsWith('https:')) return 'must use https';
-  }
+  if (name === 'ECOMMERCE_URL' && rules.isLocalHost(rules.addressHost(value)))
+    return 'is a loopback or private address';
   if (name === 'CONSUMER_IP' && rules.isLocalHost(value)) return 'is a loopback or private address';
   return null;
 }

@@ -147,7 +147,10 @@ function prebuilds(): Promise<void>[] {
 
 async function build(): Promise<void> {
   await Promise.all([
-    exportPhone('export-android', 'android', SAMPLE_A, BUILDS.androidA),
+    // Same platform, same cache, other values: the second export follows the first one alone.
+    exportPhone('export-android', 'android', SAMPLE_A, BUILDS.androidA).then(() =>
+      exportPhone('export-android-b', 'android', SAMPLE_B, BUILDS.androidB),
+    ),
     exportPhone('export-ios', 'ios', SAMPLE_B, BUILDS.iosB),
     expo(
       'refused-export',
@@ -166,8 +169,6 @@ async function build(): Promise<void> {
     ),
     ...prebuilds(),
   ]);
-  // Same platform, same cache, other values: run after the first Android export.
-  await exportPhone('export-android-b', 'android', SAMPLE_B, BUILDS.androidB);
 }
 
 async function main(): Promise<void> {

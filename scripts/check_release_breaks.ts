@@ -5,8 +5,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BUILDS, releaseFailures, runFile, type Run, type RunName } from './release_checks';
-import { IDENTITY, SAMPLE_A, SAMPLE_B, SAMPLE_FIREBASE } from './release_samples';
+import {
+  BUILDS,
+  hermesBundles,
+  releaseFailures,
+  runFile,
+  type Run,
+  type RunName,
+} from './release_checks';
+import {
+  DEMO_IOS_SCHEME,
+  encodedAppIdScheme,
+  IDENTITY,
+  SAMPLE_A,
+  SAMPLE_B,
+  SAMPLE_FIREBASE,
+} from './release_samples';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const settings = require('./build_settings') as {
@@ -51,15 +65,10 @@ const remove = (rel: string, expect: string): Break => ({
   apply: () => fs.rmSync(file(rel)),
 });
 
-function bundle(dir: string, platform: string): string {
-  const folder = path.join(dir, '_expo', 'static', 'js', platform);
-  const name = fs.readdirSync(file(folder)).find((f) => f.endsWith('.hbc')) as string;
-  return path.join(folder, name);
-}
+const bundle = (dir: string, platform: string) => hermesBundles(work, dir, platform)[0] as string;
 
-const swap = (text: string, from: string | RegExp, to: string) => text.replace(from, to);
 const replace = (rel: string, expect: string, from: string | RegExp, to: string) =>
-  edit(rel, expect, (t) => swap(t, from, to));
+  edit(rel, expect, (t) => t.replace(from, to));
 const append = (extra: string) => (text: string) => text + extra;
 
 function bundleBreaks(): Break[] {
@@ -145,7 +154,7 @@ const IOS = `${BUILDS.release}/ios`;
 
 function iosPlistBreaks(): Break[] {
   const plist = `${IOS}/Courier/Info.plist`;
-  const sampleScheme = `app-${SAMPLE_FIREBASE.iosAppId.replace(/:/g, '-')}`;
+  const build = IDENTITY.APP_BUILD_NUMBER;
   return [
     replace(
       plist,
@@ -157,8 +166,8 @@ function iosPlistBreaks(): Break[] {
     replace(
       plist,
       'iOS build number',
-      /(<key>CFBundleVersion<\/key>\s*)<string>42<\/string>/,
-      '$1<string>1</string><key>X</key><string>42</string>',
+      new RegExp(`(<key>CFBundleVersion</key>\\s*)<string>${build}</string>`),
+      `$1<string>1</string><key>X</key><string>${build}</string>`,
     ),
     replace(
       plist,
@@ -178,12 +187,13 @@ function iosPlistBreaks(): Break[] {
       '<key>NSAllowsArbitraryLoads</key>',
       '<key>NSAllowsLocalNetworking</key><true/><key>NSAllowsArbitraryLoads</key>',
     ),
-    replace(plist, "iOS returns from reCAPTCHA to the shop's app", sampleScheme, 'other-scheme'),
-    edit(
+    replace(
       plist,
-      'iOS carries no demo project URL scheme',
-      append('app-1-000000000000-ios-0000000000000000000000'),
+      "iOS returns from reCAPTCHA to the shop's app",
+      encodedAppIdScheme(SAMPLE_FIREBASE.iosAppId),
+      'other-scheme',
     ),
+    edit(plist, 'iOS carries no demo project URL scheme', append(DEMO_IOS_SCHEME)),
   ];
 }
 
@@ -236,7 +246,12 @@ function androidGradleBreaks(): Break[] {
     edit(gradle, 'application id', (t) =>
       t.replaceAll(IDENTITY.ANDROID_APPLICATION_ID, 'com.example.courier'),
     ),
-    replace(gradle, 'version code', 'versionCode 42', 'versionCode 420'),
+    replace(
+      gradle,
+      'version code',
+      `versionCode ${IDENTITY.APP_BUILD_NUMBER}`,
+      `versionCode ${IDENTITY.APP_BUILD_NUMBER}0`,
+    ),
     replace(gradle, 'version name', `"${IDENTITY.APP_VERSION}"`, '"1.0.0"'),
     edit(gradle, 'Google services plugin', (t) =>
       t.replaceAll('com.google.gms.google-services', 'x'),
@@ -345,16 +360,16 @@ function androidResourceBreaks(): Break[] {
 
 function localAndLinkBreaks(): Break[] {
   const local = BUILDS.local;
-  const unlink = (test: (m: string) => boolean) => (r: Run) => {
+  const linked = (change: (modules: unknown[]) => unknown[]) => (r: Run) => {
     const parsed = JSON.parse(r.output) as { modules: unknown[] };
-    parsed.modules = parsed.modules.filter((m) => !test(JSON.stringify(m)));
-    return { ...r, output: JSON.stringify(parsed) };
+    return { ...r, output: JSON.stringify({ ...parsed, modules: change(parsed.modules) }) };
   };
-  const addOld = (r: Run) => {
-    const parsed = JSON.parse(r.output) as { modules: unknown[] };
-    parsed.modules.push({ packageName: 'react-native-default-preference', modules: [], pods: [] });
-    return { ...r, output: JSON.stringify(parsed) };
-  };
+  const unlink = (test: (m: string) => boolean) =>
+    linked((modules) => modules.filter((m) => !test(JSON.stringify(m))));
+  const addOld = linked((modules) => [
+    ...modules,
+    { packageName: 'react-native-default-preference', modules: [], pods: [] },
+  ]);
   return [
     editRun('prebuild-local', 'prebuild-local failed', (r) => ({ ...r, code: 1 })),
     replace(

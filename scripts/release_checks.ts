@@ -14,7 +14,7 @@ import {
 } from './release_samples';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const settings = require('./build_settings') as { REQUIRED: string[] };
+const settings = require('./build_settings') as { REQUIRED: string[]; EMULATOR_SETTING: string };
 const rules = require('../src/setting_rules') as { isLocalHost(host: string): boolean };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -65,14 +65,18 @@ class Checker {
     return JSON.parse(fs.readFileSync(runFile(this.work, name), 'utf8')) as Run;
   }
 
-  /** A generated file's text; a missing one fails its check. */
-  read(rel: string): string {
+  /** A generated file's path; a missing one fails its check. */
+  generated(rel: string): string | null {
     const file = path.join(this.work, rel);
-    if (!fs.existsSync(file)) {
-      this.fail(`${rel} was not generated`);
-      return '';
-    }
-    return fs.readFileSync(file, 'utf8');
+    if (fs.existsSync(file)) return file;
+    this.fail(`${rel} was not generated`);
+    return null;
+  }
+
+  /** A generated file's text, or '' when it is missing. */
+  read(rel: string): string {
+    const file = this.generated(rel);
+    return file === null ? '' : fs.readFileSync(file, 'utf8');
   }
 
   expect(label: string, text: string, pattern: RegExp | string, present = true): void {
@@ -84,17 +88,24 @@ class Checker {
 
 // --- Bundles -------------------------------------------------------------------------------
 
+/** The Hermes bundles an export in `dir` wrote for the platform, relative to the work folder. */
+export function hermesBundles(work: string, dir: string, platform: string): string[] {
+  const folder = path.join(dir, '_expo', 'static', 'js', platform);
+  if (!fs.existsSync(path.join(work, folder))) return [];
+  return fs
+    .readdirSync(path.join(work, folder))
+    .filter((f) => f.endsWith('.hbc'))
+    .map((f) => path.join(folder, f));
+}
+
 function bundleOf(c: Checker, dir: string, platform: string): string | null {
-  const folder = path.join(c.work, dir, '_expo', 'static', 'js', platform);
-  const files = fs.existsSync(folder)
-    ? fs.readdirSync(folder).filter((f) => f.endsWith('.hbc'))
-    : [];
+  const files = hermesBundles(c.work, dir, platform);
   if (files.length !== 1) {
     c.fail(`${dir}: expected one ${platform} Hermes bundle`);
     return null;
   }
   // Hermes keeps string literals as bytes; latin1 reads them back one to one.
-  return fs.readFileSync(path.join(folder, files[0] as string)).toString('latin1');
+  return fs.readFileSync(path.join(c.work, files[0] as string)).toString('latin1');
 }
 
 // An address with a port or path, or an IP address with a port: the phone sign-in library's own
@@ -116,7 +127,7 @@ function checkBundle(c: Checker, label: string, bundle: string, own: Record<stri
   }
   const local = localAddressIn(bundle);
   if (local) c.fail(`${label}: holds a loopback or private address (${local})`);
-  const emulator = c.committed.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
+  const emulator = c.committed[settings.EMULATOR_SETTING];
   if (emulator && bundle.includes(emulator)) c.fail(`${label}: holds the Auth emulator host`);
   for (const name of settings.REQUIRED) {
     const value = c.committed[name];
@@ -173,7 +184,7 @@ function checkRefusal(c: Checker, label: string, platform: string, run: Run): vo
     c.fail(`${label} with the committed settings failed otherwise:\n${run.output.slice(-2000)}`);
     return;
   }
-  for (const name of [...settings.REQUIRED, 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST']) {
+  for (const name of [...settings.REQUIRED, settings.EMULATOR_SETTING]) {
     if (!new RegExp(`^\\s+- ${name} `, 'm').test(text))
       c.fail(`${label}: the refusal does not name ${name}`);
   }
@@ -215,11 +226,8 @@ function plistValue(key: string, value: string): RegExp {
 
 /** Width and height of a PNG file, or null when it is missing. */
 function pngSize(c: Checker, rel: string): [number, number] | null {
-  const file = path.join(c.work, rel);
-  if (!fs.existsSync(file)) {
-    c.fail(`${rel} was not generated`);
-    return null;
-  }
+  const file = c.generated(rel);
+  if (file === null) return null;
   const bytes = fs.readFileSync(file);
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }

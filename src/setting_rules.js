@@ -42,15 +42,19 @@ function ipv6Groups(text) {
   return [...numbers.slice(0, left.length), ...fill, ...numbers.slice(left.length), ...tail];
 }
 
-function isLocalIpv4([a, b]) {
+/** The private networks, where a phone on the local network finds this machine. */
+function isPrivateIpv4([a, b]) {
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+function isLocalIpv4(bytes) {
+  const [a, b] = bytes;
   return (
+    isPrivateIpv4(bytes) ||
     a === 0 ||
-    a === 10 ||
     a === 127 ||
     (a === 100 && b >= 64 && b <= 127) ||
-    (a === 169 && b === 254) ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168)
+    (a === 169 && b === 254)
   );
 }
 
@@ -81,8 +85,6 @@ function isLocalHost(host) {
 }
 
 const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-const PRIVATE_IPV4 =
-  /^(?:10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2})$/;
 
 function hostProblem(host) {
   if (host.startsWith('['))
@@ -105,7 +107,9 @@ function addressProblem(value, build) {
     return 'has an invalid port';
   const wrongHost = hostProblem(host);
   if (wrongHost !== null) return wrongHost;
-  const plainAllowed = LOOPBACK.test(host) || (build.localDeviceBuild && PRIVATE_IPV4.test(host));
+  const v4 = ipv4Bytes(host);
+  const plainAllowed =
+    LOOPBACK.test(host) || (build.localDeviceBuild && v4 !== null && isPrivateIpv4(v4));
   if (scheme === 'http' && !plainAllowed) return 'must use https unless the host is loopback';
   return null;
 }
