@@ -105,6 +105,8 @@ test.describe('without a network', () => {
   }) => {
     const order = await signedInOnline(page, world);
     const sent = answeredChanges(page, order);
+    const countedTab = page.getByRole('tab', { name: /^Dashboard, \d+ current orders?$/ });
+    const counted = await countedTab.getAttribute('aria-label');
 
     const network = await loseNetwork(page, world);
     await openDetails(page, order);
@@ -117,6 +119,8 @@ test.describe('without a network', () => {
     await expect(dashboard.getByText(/^Offline: last updated \d\d:\d\d$/)).toBeVisible();
     await expect(card(page, order)).toBeVisible();
     await expect(dashboard.getByText('Waiting to send: Delivered')).toBeVisible();
+    // The tab still counts the orders the list shows.
+    await expect(countedTab).toHaveAttribute('aria-label', counted!);
     await screenshot(page, 'offline_3_dashboard');
     await accessible(page, 'offline_3_dashboard');
     await tabButton(page, 'History').click();

@@ -8,7 +8,7 @@ import { AppData } from './app_data';
 import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { OrderError, OrdersLoaded } from './bloc/orders/orders_state';
+import { OrderError, OrdersLoaded, OrdersNoAnswerError } from './bloc/orders/orders_state';
 import { currentOrderCount } from './current_orders';
 import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
@@ -238,12 +238,19 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
   );
 }
 
-/** The Dashboard's count for its tab: the current orders of the latest answer, while online. */
+/**
+ * The Dashboard's count for its tab, while online: the current orders of the latest answer, or of
+ * the lists still shown while the shop gives no answer at all.
+ */
 function useCurrentOrderCount(): number | null {
   const state = useBlocState(useBloc(OrdersBloc));
   useDutyChanges();
-  if (!AppData.isOnline || !(state instanceof OrdersLoaded)) return null;
-  return currentOrderCount(state.response.data ?? []);
+  const [kept, setKept] = useState<number | null>(null);
+  let count: number | null = null;
+  if (state instanceof OrdersLoaded) count = currentOrderCount(state.response.data ?? []);
+  else if (state instanceof OrdersNoAnswerError) count = kept;
+  if (count !== kept) setKept(count);
+  return AppData.isOnline ? count : null;
 }
 
 function tabName(title: string, count: number | null): string {
