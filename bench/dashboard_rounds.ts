@@ -5,14 +5,18 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { firstOrderNumber, signInFromLogin, type Courier } from '../e2e/browser_kit';
+import {
+  FINISHED_STATUSES,
+  firstOrderNumber,
+  signInFromLogin,
+  type Courier,
+} from '../e2e/browser_kit';
 import type { ShopServer } from '../server/shop_server';
 
 import { median } from './decode_cases';
 import { timeTap, type TapTimes } from './page_watch';
 
 const ROUNDS = 7;
-const FINISHED = new Set([2, 3]);
 const DISPATCHED = 7;
 const DELIVERED = 6;
 
@@ -38,7 +42,7 @@ export interface DashboardFigures {
 }
 
 function currentCount(shop: ShopServer, pin: string): number {
-  return (shop.db.listOrders(pin) ?? []).filter((o) => !FINISHED.has(o.statusId)).length;
+  return (shop.db.listOrders(pin) ?? []).filter((o) => !FINISHED_STATUSES.has(o.statusId)).length;
 }
 
 function giveCurrentOrders(shop: ShopServer, pin: string, count: number): void {
