@@ -7,6 +7,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
   FINISHED_STATUSES,
+  PHONE_VIEWPORT,
   firstOrderNumber,
   signInFromLogin,
   type Courier,
@@ -62,7 +63,7 @@ function changeOneOrder(shop: ShopServer, pin: string): void {
 
 /** Signs in as the journeys do, goes online and waits for the Dashboard's first card. */
 async function signedInOnline(browser: Browser, url: string, authHost: string, courier: Courier) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await page.goto(url);
   await signInFromLogin(page, authHost, courier);
