@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { runAxe, type AxeReport, type Finding } from './axe';
+import { blockingFindings, runAxe, type AxeReport, type Finding } from './axe';
 import {
   COURIERS,
   expect,
@@ -145,11 +145,7 @@ test.describe('accessibility', () => {
       await walkAccount(page, scheme);
       const blocking = checked
         .filter((entry) => entry.scheme === scheme)
-        .flatMap((entry) =>
-          [...entry.findings.violations.critical, ...entry.findings.violations.serious].map((f) =>
-            line(entry, f),
-          ),
-        );
+        .flatMap((entry) => blockingFindings(entry.findings).map((f) => line(entry, f)));
       if (STRICT) expect(blocking).toEqual([]);
     });
   }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { runAxe } from './axe';
+import { blockingFindings, runAxe } from './axe';
 import {
   COURIERS,
   FINISHED_STATUSES,
@@ -61,8 +61,7 @@ async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function expectNoBlockingAxe(page: Page): Promise<void> {
-  const { violations } = await runAxe(page);
-  expect([...violations.critical, ...violations.serious].map((f) => f.rule)).toEqual([]);
+  expect(blockingFindings(await runAxe(page)).map((f) => f.rule)).toEqual([]);
 }
 
 async function shot(page: Page, name: string): Promise<string> {

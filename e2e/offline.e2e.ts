@@ -1,4 +1,4 @@
-import { runAxe } from './axe';
+import { blockingFindings, runAxe } from './axe';
 import {
   COURIERS,
   expect,
@@ -59,8 +59,8 @@ async function back(page: Page): Promise<void> {
 async function accessible(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme });
-    const { violations } = await runAxe(page);
-    expect({ name, colorScheme, found: [...violations.critical, ...violations.serious] }).toEqual({
+    const found = blockingFindings(await runAxe(page));
+    expect({ name, colorScheme, found }).toEqual({
       name,
       colorScheme,
       found: [],
