@@ -2,12 +2,12 @@
  * How to write a journey: a file `e2e/<name>.e2e.ts` that imports from here only (never from
  * '@playwright/test' or another journey):
  *
- *   import { COURIERS, expect, firstOrderNumber, screenshot, test } from './fixtures';
+ *   import { COURIERS, expect, firstOrderNumber, goOnline, screenshot, test } from './fixtures';
  *
  *   test.describe('going online', () => {
  *     test('shows the current orders', async ({ page, world }) => {
  *       await world.signIn(page, COURIERS.ava);
- *       await page.getByRole('switch', { name: 'Availability' }).click();
+ *       await goOnline(page);
  *       await expect(firstOrderNumber(page, 'dashboard')).toBeVisible();
  *       await screenshot(page, 'going_online_1_dashboard');
  *     });
