@@ -13,7 +13,7 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { COURIERS, exportWeb, launchChromium } from '../e2e/browser_kit';
+import { COURIERS, PHONE_VIEWPORT, exportWeb, launchChromium } from '../e2e/browser_kit';
 import { startStaticServer } from '../e2e/static_server';
 import { startAuthEmulator, type AuthEmulator } from '../server/auth_emulator';
 import { freePorts } from '../server/processes';
@@ -43,7 +43,7 @@ function gzipJsBytes(dist: string): number {
 }
 
 async function coldStart(browser: Browser, url: string, ready: string, cpuRate: number) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     await context.addInitScript({ content: `${ready}\n${FIRST_FRAME}` });
     const page = await context.newPage();

@@ -5,14 +5,19 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { firstOrderNumber, signInFromLogin, type Courier } from '../e2e/browser_kit';
+import {
+  FINISHED_STATUSES,
+  PHONE_VIEWPORT,
+  firstOrderNumber,
+  signInFromLogin,
+  type Courier,
+} from '../e2e/browser_kit';
 import type { ShopServer } from '../server/shop_server';
 
 import { median } from './decode_cases';
 import { timeTap, type TapTimes } from './page_watch';
 
 const ROUNDS = 7;
-const FINISHED = new Set([2, 3]);
 const DISPATCHED = 7;
 const DELIVERED = 6;
 
@@ -38,7 +43,7 @@ export interface DashboardFigures {
 }
 
 function currentCount(shop: ShopServer, pin: string): number {
-  return (shop.db.listOrders(pin) ?? []).filter((o) => !FINISHED.has(o.statusId)).length;
+  return (shop.db.listOrders(pin) ?? []).filter((o) => !FINISHED_STATUSES.has(o.statusId)).length;
 }
 
 function giveCurrentOrders(shop: ShopServer, pin: string, count: number): void {
@@ -58,7 +63,7 @@ function changeOneOrder(shop: ShopServer, pin: string): void {
 
 /** Signs in as the journeys do, goes online and waits for the Dashboard's first card. */
 async function signedInOnline(browser: Browser, url: string, authHost: string, courier: Courier) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await page.goto(url);
   await signInFromLogin(page, authHost, courier);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { runAxe, type AxeReport, type Finding } from './axe';
+import { blockingFindings, runAxe, type AxeReport, type Finding } from './axe';
 import {
   COURIERS,
   expect,
@@ -80,13 +80,10 @@ async function walkSignIn(page: Page, world: World, scheme: Scheme): Promise<voi
   await openLogin(page);
   await check(page, scheme, 'login');
 
-  const before = await world.smsCount();
-  await page.getByTestId('pin-code-field').fill(ava.pin);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Validate OTP')).toBeVisible();
+  const code = await world.requestCode(page, ava);
   await check(page, scheme, 'code dialog');
 
-  await page.getByTestId('otp-code-field').fill(await world.smsCodeFor(ava.phone, before));
+  await page.getByTestId('otp-code-field').fill(code);
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(tabButton(page, 'Settings')).toBeVisible();
   await expect(page.getByText(/^Successfully signed in/)).toBeVisible();
@@ -148,11 +145,7 @@ test.describe('accessibility', () => {
       await walkAccount(page, scheme);
       const blocking = checked
         .filter((entry) => entry.scheme === scheme)
-        .flatMap((entry) =>
-          [...entry.findings.violations.critical, ...entry.findings.violations.serious].map((f) =>
-            line(entry, f),
-          ),
-        );
+        .flatMap((entry) => blockingFindings(entry.findings).map((f) => line(entry, f)));
       if (STRICT) expect(blocking).toEqual([]);
     });
   }

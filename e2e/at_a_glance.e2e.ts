@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import { runAxe } from './axe';
+import { blockingFindings, runAxe } from './axe';
 import {
   COURIERS,
+  FINISHED_STATUSES,
   expect,
   openLogin,
   screenshot,
@@ -17,7 +18,6 @@ import {
 // both colour schemes. The pictures it takes are named in the output.
 
 const ava = COURIERS.ava;
-const FINISHED = new Set([2, 3]);
 
 type Scheme = 'light' | 'dark';
 type Wire = Record<string, unknown>;
@@ -61,8 +61,7 @@ async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function expectNoBlockingAxe(page: Page): Promise<void> {
-  const { violations } = await runAxe(page);
-  expect([...violations.critical, ...violations.serious].map((f) => f.rule)).toEqual([]);
+  expect(blockingFindings(await runAxe(page)).map((f) => f.rule)).toEqual([]);
 }
 
 async function shot(page: Page, name: string): Promise<string> {
@@ -79,11 +78,7 @@ async function expectTargetSize(page: Page, name: string | RegExp): Promise<void
 
 /** A wrong SMS code reads as what to do, with no Firebase code in sight. */
 async function wrongCode(page: Page, world: World): Promise<void> {
-  const before = await world.smsCount();
-  await page.getByTestId('pin-code-field').fill(ava.pin);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Validate OTP')).toBeVisible();
-  await world.smsCodeFor(ava.phone, before);
+  await world.requestCode(page, ava);
   await page.getByTestId('otp-code-field').fill('000000');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(
@@ -245,7 +240,7 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
   const [first, second] = orders as [Wire, Wire];
   world.shop.db.changeOrderStatus(ava.pin, Number(second.orders_id), 6);
   const current = (world.shop.db.listOrders(ava.pin) ?? []).filter(
-    (o) => !FINISHED.has(o.statusId),
+    (o) => !FINISHED_STATUSES.has(o.statusId),
   );
 
   await page.emulateMedia({ colorScheme: scheme });

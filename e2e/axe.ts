@@ -64,3 +64,8 @@ export async function runAxe(page: Page): Promise<AxeReport> {
   }
   return { violations: grouped, review: results.incomplete.map(asFinding) };
 }
+
+/** The findings that fail a journey: the critical and the serious ones. */
+export function blockingFindings(report: AxeReport): Finding[] {
+  return [...report.violations.critical, ...report.violations.serious];
+}

@@ -21,6 +21,9 @@ export const COURIERS = {
 
 export type Courier = (typeof COURIERS)[keyof typeof COURIERS];
 
+/** Status ids of the orders History lists; the Dashboard lists every other. */
+export const FINISHED_STATUSES: ReadonlySet<number> = new Set([2, 3]);
+
 /**
  * `expo export -p web` of the project at `projectRoot` into `outDir`, with the given environment
  * over the process's own (it wins over .env). `--clear`: Metro's transform cache does not key on
@@ -133,23 +136,34 @@ async function smsCodeFor(
   }
 }
 
+type CodeFor = (phone: string, after: number) => Promise<string>;
+
 /**
- * From the login screen: types the courier's pin, reads the SMS code from the emulator (through
- * `codeFor` when given), enters it and waits for the home shell.
+ * From the login screen: types the courier's pin, presses Login, waits for the code dialog and
+ * returns the SMS code issued for this attempt (read through `codeFor` when given).
  */
-export async function signInFromLogin(
+export async function requestCode(
   page: Page,
   authHost: string,
   courier: Courier,
-  codeFor: (phone: string, after: number) => Promise<string> = (phone, after) =>
-    smsCodeFor(authHost, phone, after),
-) {
+  codeFor: CodeFor = (phone, after) => smsCodeFor(authHost, phone, after),
+): Promise<string> {
   const before = await smsCount(authHost);
   await page.getByTestId('pin-code-field').fill(courier.pin);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Validate OTP').waitFor();
   // Only a code issued for this attempt will do.
-  const code = await codeFor(courier.phone, before);
+  return codeFor(courier.phone, before);
+}
+
+/** From the login screen: signs the courier in and waits for the home shell. */
+export async function signInFromLogin(
+  page: Page,
+  authHost: string,
+  courier: Courier,
+  codeFor?: CodeFor,
+) {
+  const code = await requestCode(page, authHost, courier, codeFor);
   await page.getByTestId('otp-code-field').fill(code);
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByTestId('tab-button-settings').waitFor();

@@ -1,4 +1,19 @@
-import { COURIERS, expect, openLogin, tabButton, test, type Page, type World } from './fixtures';
+import {
+  COURIERS,
+  dialogs,
+  dispatchedIds,
+  expect,
+  goOnline,
+  openDetails,
+  openLogin,
+  orderCard,
+  refreshDashboard,
+  storedStatus,
+  tabButton,
+  test,
+  type Page,
+  type World,
+} from './fixtures';
 
 // Every wait shows itself and every dialog, screen and failure has a way out.
 
@@ -15,26 +30,6 @@ function focused(page: Page) {
     };
   });
 }
-
-async function loginWithPin(page: Page, pin: string) {
-  await page.getByTestId('pin-code-field').fill(pin);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-async function goOnline(page: Page) {
-  await expect(page.getByText(/^Successfully signed in/)).toHaveCount(0, { timeout: 15_000 });
-  await page.getByRole('switch', { name: 'Availability' }).click();
-  await expect(page.getByText('Loading...')).toHaveCount(0);
-}
-
-function dispatchedIds(world: World): number[] {
-  return world.shop.db
-    .listOrders(ava.pin)!
-    .filter((o) => o.statusId === 7)
-    .map((o) => o.ordersId);
-}
-
-const dialogs = (page: Page) => page.locator('[role="dialog"]');
 
 /** Three presses of Login while the pin check runs send one code; the code dialog is ready. */
 async function pressLoginThrice(page: Page, world: World) {
@@ -87,8 +82,7 @@ async function checkModalDialog(page: Page) {
 async function checkBackActions(page: Page, world: World, first: number) {
   await page.keyboard.press('Escape');
   await expect(page.getByText('Order Details:')).toHaveCount(0);
-  await page.getByRole('button', { name: `Details of order #${first}` }).click();
-  await expect(page.getByText('Order Details:')).toBeVisible();
+  await openDetails(page, first);
   await page.goBack();
   await expect(page.getByText('Order Details:')).toHaveCount(0);
   expect(page.url().startsWith(world.appUrl)).toBe(true);
@@ -141,11 +135,11 @@ async function cancelWithLostReply(page: Page, world: World, second: number) {
     times: 1,
     endpoints: ['changeorderstatus'],
   });
-  await page.getByRole('button', { name: `Details of order #${second}` }).click();
+  await orderCard(page, second).click();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Order Details:')).toHaveCount(0, { timeout: 25_000 });
-  expect(world.shop.db.listOrders(ava.pin)!.find((o) => o.ordersId === second)?.statusId).toBe(3);
+  expect(storedStatus(world, ava, second)).toBe(3);
 }
 
 test.describe('no dead ends', () => {
@@ -163,10 +157,8 @@ test.describe('no dead ends', () => {
     await page.getByTestId('pin-code-field').click();
 
     // A wrong code, entered with Enter, does the same and says why.
-    const again = await world.smsCount();
-    await loginWithPin(page, ava.pin);
+    await world.requestCode(page, ava);
     await expect(dialog).toBeVisible();
-    await world.smsCodeFor(ava.phone, again);
     const field = page.getByTestId('otp-code-field');
     await field.fill('000000');
     await field.press('Enter');
@@ -183,9 +175,8 @@ test.describe('no dead ends', () => {
   }) => {
     await world.signIn(page, ava);
     await goOnline(page);
-    const [first] = dispatchedIds(world) as [number];
-    await page.getByRole('button', { name: `Details of order #${first}` }).click();
-    await expect(page.getByText('Order Details:')).toBeVisible();
+    const [first] = dispatchedIds(world, ava) as [number];
+    await openDetails(page, first);
 
     await checkModalDialog(page);
     await checkBackActions(page, world, first);
@@ -210,14 +201,13 @@ test.describe('no dead ends', () => {
     expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y + 1);
     await goOnline(page);
 
-    const [first, second] = dispatchedIds(world) as [number, number];
-    await page.getByRole('button', { name: `Details of order #${first}` }).click();
+    const [first, second] = dispatchedIds(world, ava) as [number, number];
+    await orderCard(page, first).click();
     await page.getByRole('button', { name: 'Deliver', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText('Order Details:')).toHaveCount(0);
     // Back on the Dashboard without a tab switch, the order shows its new status.
-    await page.getByRole('button', { name: `Details of order #${first}` }).click();
-    await expect(page.getByText('Order Details:')).toBeVisible();
+    await openDetails(page, first);
     expect(await page.getByText('Order is Dispatched').count()).toBe(0);
     await page.keyboard.press('Escape');
     await expect(page.getByText('Order Details:')).toHaveCount(0);
@@ -226,8 +216,7 @@ test.describe('no dead ends', () => {
 
     // A failed orders call says so; Retry brings the list.
     world.shop.faults.set('status-500', { endpoints: ['orders'] });
-    await tabButton(page, 'History').click();
-    await tabButton(page, 'Dashboard').click();
+    await refreshDashboard(page);
     await expect(page.getByText('Unexpected error occured')).toBeVisible();
     world.shop.faults.clear();
     await page.getByRole('button', { name: 'Retry' }).click();

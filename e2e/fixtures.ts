@@ -2,12 +2,12 @@
  * How to write a journey: a file `e2e/<name>.e2e.ts` that imports from here only (never from
  * '@playwright/test' or another journey):
  *
- *   import { COURIERS, expect, firstOrderNumber, screenshot, test } from './fixtures';
+ *   import { COURIERS, expect, firstOrderNumber, goOnline, screenshot, test } from './fixtures';
  *
  *   test.describe('going online', () => {
  *     test('shows the current orders', async ({ page, world }) => {
  *       await world.signIn(page, COURIERS.ava);
- *       await page.getByRole('switch', { name: 'Availability' }).click();
+ *       await goOnline(page);
  *       await expect(firstOrderNumber(page, 'dashboard')).toBeVisible();
  *       await screenshot(page, 'going_online_1_dashboard');
  *     });
@@ -30,13 +30,14 @@ import {
   PHONE_VIEWPORT,
   findChromium,
   latestSmsCode,
+  requestCode,
   signInFromLogin,
   smsCount,
   type Courier,
 } from './browser_kit';
 import { startWorld, type LocalWorld } from './world';
 
-export { COURIERS, firstOrderNumber } from './browser_kit';
+export { COURIERS, FINISHED_STATUSES, firstOrderNumber } from './browser_kit';
 export { expect };
 export type { Page } from '@playwright/test';
 
@@ -47,6 +48,11 @@ export interface World extends Omit<LocalWorld, 'reset' | 'close'> {
   smsCount(): Promise<number>;
   /** The latest SMS code issued to `phone` after the first `after` codes, waiting for it. */
   smsCodeFor(phone: string, after?: number): Promise<string>;
+  /**
+   * From the login screen: types the courier's pin, presses Login, waits for the code dialog and
+   * returns the SMS code issued for this attempt.
+   */
+  requestCode(page: Page, courier: Courier): Promise<string>;
   /** Signs the courier in from the login screen (opened first on a blank page). */
   signIn(page: Page, courier: Courier): Promise<void>;
 }
@@ -67,6 +73,7 @@ function withHelpers(local: LocalWorld): World {
     authHost: local.authHost,
     smsCount: () => smsCount(local.authHost),
     smsCodeFor,
+    requestCode: (page, courier) => requestCode(page, local.authHost, courier, smsCodeFor),
     async signIn(page, courier) {
       if (page.url() === 'about:blank') await openLogin(page, local.appUrl);
       await signInFromLogin(page, local.authHost, courier, smsCodeFor);
@@ -112,6 +119,47 @@ export async function openLogin(page: Page, appUrl = '/'): Promise<void> {
 /** The home shell's tab button with this label. */
 export function tabButton(page: Page, label: 'Dashboard' | 'History' | 'Settings') {
   return page.getByTestId(`tab-button-${label.toLowerCase()}`);
+}
+
+/** Every open dialog, those made inert below another included. */
+export function dialogs(page: Page) {
+  return page.locator('[role="dialog"]');
+}
+
+/** Waits for the sign-in's snack bar to go, turns availability on and waits for the orders. */
+export async function goOnline(page: Page): Promise<void> {
+  await expect(page.getByText(/^Successfully signed in/)).toHaveCount(0, { timeout: 15_000 });
+  await page.getByRole('switch', { name: 'Availability' }).click();
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+}
+
+/** The card of this order on the Dashboard or History. */
+export function orderCard(page: Page, ordersId: number) {
+  return page.getByRole('button', { name: `Details of order #${ordersId}` });
+}
+
+/** Opens the order's details from its card. */
+export async function openDetails(page: Page, ordersId: number): Promise<void> {
+  await orderCard(page, ordersId).click();
+  await expect(page.getByText('Order Details:')).toBeVisible();
+}
+
+/** Another orders answer: leaving the Dashboard and coming back renders it anew. */
+export async function refreshDashboard(page: Page): Promise<void> {
+  await tabButton(page, 'History').click();
+  await tabButton(page, 'Dashboard').click();
+}
+
+/** The courier's dispatched orders at the shop, in its order. */
+export function dispatchedIds(world: World, courier: Courier): number[] {
+  return (world.shop.db.listOrders(courier.pin) ?? [])
+    .filter((o) => o.statusId === 7)
+    .map((o) => o.ordersId);
+}
+
+/** The order's status id as the shop stores it. */
+export function storedStatus(world: World, courier: Courier, ordersId: number): number | undefined {
+  return world.shop.db.listOrders(courier.pin)?.find((o) => o.ordersId === ordersId)?.statusId;
 }
 
 /** Saves a screenshot to e2e/screenshots/<name>.png and returns its path. */

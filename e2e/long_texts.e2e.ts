@@ -1,12 +1,4 @@
-import {
-  COURIERS,
-  expect,
-  firstOrderNumber,
-  openLogin,
-  tabButton,
-  test,
-  type Page,
-} from './fixtures';
+import { COURIERS, expect, firstOrderNumber, tabButton, test, type Page } from './fixtures';
 
 // The courier whose orders carry the longest texts, on a small phone, a common one and a common
 // one at 200% zoom (half the CSS width at twice the pixel density): every text stays inside its
@@ -82,7 +74,6 @@ for (const { name, width, height, zoom } of VIEWS) {
       world,
     }) => {
       test.setTimeout(120_000);
-      await openLogin(page);
       await world.signIn(page, long);
       expect(await cutTitles(page)).toEqual([]);
       await page.getByRole('switch', { name: 'Availability' }).click();

@@ -1,14 +1,23 @@
-import { runAxe } from './axe';
-import { COURIERS, expect, screenshot, tabButton, test, type Page, type World } from './fixtures';
+import { blockingFindings, runAxe } from './axe';
+import {
+  COURIERS,
+  expect,
+  goOnline,
+  openDetails,
+  orderCard,
+  refreshDashboard,
+  screenshot,
+  storedStatus,
+  tabButton,
+  test,
+  type Page,
+  type World,
+} from './fixtures';
 
 // Work without a network: the shop's address fails for the page, as with no signal, while the
 // app stays loaded.
 
 const ava = COURIERS.ava;
-
-function storedStatus(world: World, ordersId: number): number | undefined {
-  return world.shop.db.listOrders(ava.pin)?.find((o) => o.ordersId === ordersId)?.statusId;
-}
 
 /** Every request to the shop fails without an answer until `back` is called. */
 async function loseNetwork(page: Page, world: World): Promise<{ back(): Promise<void> }> {
@@ -25,14 +34,6 @@ function answeredChanges(page: Page, ordersId: number): () => number {
     if (url.includes('changeorderstatus?') && url.includes(`orders_id=${ordersId}&`)) count++;
   });
   return () => count;
-}
-
-const card = (page: Page, ordersId: number) =>
-  page.getByRole('button', { name: `Details of order #${ordersId}` });
-
-async function openDetails(page: Page, ordersId: number): Promise<void> {
-  await card(page, ordersId).click();
-  await expect(page.getByText('Order Details:')).toBeVisible();
 }
 
 /** Deliver or Cancel with no answer, then "Send when online". */
@@ -54,18 +55,12 @@ async function back(page: Page): Promise<void> {
   await expect(page.getByText('Order Details:')).toHaveCount(0);
 }
 
-/** Another orders answer: leaving the Dashboard and coming back renders it anew. */
-async function askAgain(page: Page): Promise<void> {
-  await tabButton(page, 'History').click();
-  await tabButton(page, 'Dashboard').click();
-}
-
 /** No serious or critical axe finding on the page, in both colour schemes. */
 async function accessible(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['dark', 'light'] as const) {
     await page.emulateMedia({ colorScheme });
-    const { violations } = await runAxe(page);
-    expect({ name, colorScheme, found: [...violations.critical, ...violations.serious] }).toEqual({
+    const found = blockingFindings(await runAxe(page));
+    expect({ name, colorScheme, found }).toEqual({
       name,
       colorScheme,
       found: [],
@@ -77,9 +72,8 @@ async function accessible(page: Page, name: string): Promise<void> {
 async function signedInOnline(page: Page, world: World): Promise<number> {
   const [fresh] = world.shop.db.assign(ava.pin, 1)!;
   await world.signIn(page, ava);
-  await expect(page.getByText(/^Successfully signed in/)).toHaveCount(0, { timeout: 15_000 });
-  await page.getByRole('switch', { name: 'Availability' }).click();
-  await expect(card(page, fresh!)).toBeVisible();
+  await goOnline(page);
+  await expect(orderCard(page, fresh!)).toBeVisible();
   return fresh!;
 }
 
@@ -117,7 +111,7 @@ test.describe('without a network', () => {
     // Back on the Dashboard its ask got no answer: the list stays, saying how old it is.
     const dashboard = page.getByTestId('tab-dashboard');
     await expect(dashboard.getByText(/^Offline: last updated \d\d:\d\d$/)).toBeVisible();
-    await expect(card(page, order)).toBeVisible();
+    await expect(orderCard(page, order)).toBeVisible();
     await expect(dashboard.getByText('Waiting to send: Delivered')).toBeVisible();
     // The tab still counts the orders the list shows.
     await expect(countedTab).toHaveAttribute('aria-label', counted!);
@@ -125,16 +119,16 @@ test.describe('without a network', () => {
     await accessible(page, 'offline_3_dashboard');
     await tabButton(page, 'History').click();
     await expect(page.getByTestId('tab-history').getByText(/^Offline: last updated/)).toBeVisible();
-    expect(storedStatus(world, order)).toBe(7);
+    expect(storedStatus(world, ava, order)).toBe(7);
 
     // The shop is back: its next answer starts the sending.
     await network.back();
     await tabButton(page, 'Dashboard').click();
-    await expect.poll(() => storedStatus(world, order)).toBe(6);
+    await expect.poll(() => storedStatus(world, ava, order)).toBe(6);
     await expect(dashboard.getByText('Waiting to send: Delivered')).toHaveCount(0);
     await expect(dashboard.getByText(/^Offline: last updated/)).toHaveCount(0);
-    await askAgain(page);
-    await askAgain(page);
+    await refreshDashboard(page);
+    await refreshDashboard(page);
     await expect(dashboard.getByText(/^Offline: last updated/)).toHaveCount(0);
     expect(sent()).toBe(1);
     await screenshot(page, 'offline_4_sent');
@@ -149,11 +143,11 @@ test.describe('without a network', () => {
     // A start without a network keeps the usual way: the splash screen waits for the shop.
     await page.reload();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
-    expect(storedStatus(world, order)).toBe(7);
+    expect(storedStatus(world, ava, order)).toBe(7);
     await network.back();
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(tabButton(page, 'Settings')).toBeVisible();
-    await expect.poll(() => storedStatus(world, order)).toBe(3);
+    await expect.poll(() => storedStatus(world, ava, order)).toBe(3);
   });
 
   test('a change made at the shop meanwhile is not overwritten, and the courier is told', async ({
@@ -164,10 +158,10 @@ test.describe('without a network', () => {
     world.shop.db.changeOrderStatus(ava.pin, order, 6);
 
     await network.back();
-    await askAgain(page);
+    await refreshDashboard(page);
     await expect(page.getByText(`Not sent: order #${order} was changed at the shop`)).toBeVisible();
     await screenshot(page, 'offline_5_not_sent');
-    expect(storedStatus(world, order)).toBe(6);
+    expect(storedStatus(world, ava, order)).toBe(6);
     await expect(page.getByText('Waiting to send: Cancelled')).toHaveCount(0);
   });
 
@@ -201,8 +195,8 @@ test.describe('without a network', () => {
     // Still online at the shop, as the app now shows at a start.
     await expect(page.getByRole('switch', { name: 'Availability' })).toBeChecked();
     await tabButton(page, 'Dashboard').click();
-    await expect(card(page, order)).toBeVisible();
+    await expect(orderCard(page, order)).toBeVisible();
     await expect(page.getByText('Waiting to send: Delivered')).toHaveCount(0);
-    expect(storedStatus(world, order)).toBe(7);
+    expect(storedStatus(world, ava, order)).toBe(7);
   });
 });

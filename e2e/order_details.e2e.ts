@@ -1,33 +1,32 @@
-import { COURIERS, expect, screenshot, tabButton, test, type Page, type World } from './fixtures';
+import {
+  COURIERS,
+  dispatchedIds,
+  expect,
+  goOnline,
+  openDetails,
+  orderCard,
+  refreshDashboard,
+  screenshot,
+  storedStatus,
+  tabButton,
+  test,
+  type Page,
+  type World,
+} from './fixtures';
 
-const PIN = COURIERS.ava.pin;
+const ava = COURIERS.ava;
 
 type Wire = Record<string, unknown>;
 
 function storedOrder(world: World, ordersId: number): Wire {
-  const order = world.shop.db.ordersForPin(PIN)?.find((o) => o.orders_id === ordersId);
-  if (!order) throw new Error(`the shop has no order #${ordersId} for ${PIN}`);
+  const order = world.shop.db.ordersForPin(ava.pin)?.find((o) => o.orders_id === ordersId);
+  if (!order) throw new Error(`the shop has no order #${ordersId} for ${ava.pin}`);
   return order as Wire;
-}
-
-function storedStatus(world: World, ordersId: number): number | undefined {
-  return world.shop.db.listOrders(PIN)?.find((o) => o.ordersId === ordersId)?.statusId;
 }
 
 /** The topmost details screen (screens below a pushed one stay in the page, hidden). */
 function detailsScreen(page: Page) {
   return page.getByText('Order Details:');
-}
-
-async function openDetails(page: Page, ordersId: number): Promise<void> {
-  await page.getByRole('button', { name: `Details of order #${ordersId}` }).click();
-  await expect(detailsScreen(page)).toBeVisible();
-}
-
-/** Another orders answer: leaving the Dashboard and coming back renders it anew. */
-async function refreshDashboard(page: Page): Promise<void> {
-  await tabButton(page, 'History').click();
-  await tabButton(page, 'Dashboard').click();
 }
 
 /** The value at the right end of the row labelled `label` on the visible details screen. */
@@ -97,9 +96,9 @@ async function checkNavigate(page: Page, wire: Wire) {
 async function deliver(page: Page, world: World, first: number) {
   await confirmChange(page, 'Deliver', 'Order Delivered?', 'order_details_3_deliver_dialog');
   await expect(detailsScreen(page)).toHaveCount(0);
-  expect(storedStatus(world, first)).toBe(6);
+  expect(storedStatus(world, ava, first)).toBe(6);
   await refreshDashboard(page);
-  await expect(page.getByRole('button', { name: `Details of order #${first}` })).toBeVisible();
+  await expect(orderCard(page, first)).toBeVisible();
   await openDetails(page, first);
   expect(await rowValue(page, 'Order Status')).toBe('Delivered');
   expect(await page.getByText('Order is Dispatched').count()).toBe(0);
@@ -113,9 +112,9 @@ async function cancel(page: Page, world: World, second: number) {
   await openDetails(page, second);
   await confirmChange(page, 'Cancel', 'Order Canceled?', 'order_details_5_cancel_dialog');
   await expect(detailsScreen(page)).toHaveCount(0);
-  expect(storedStatus(world, second)).toBe(3);
+  expect(storedStatus(world, ava, second)).toBe(3);
   await refreshDashboard(page);
-  await expect(page.getByRole('button', { name: `Details of order #${second}` })).toHaveCount(0);
+  await expect(orderCard(page, second)).toHaveCount(0);
   await screenshot(page, 'order_details_6_dashboard_after');
 
   // From History the same kind of screen offers no actions.
@@ -141,7 +140,7 @@ async function accountInfo(page: Page, world: World) {
   await page.getByRole('button', { name: 'Show the driving licence picture' }).click();
   const picture = page.getByLabel('Driving licence picture, tap to close');
   await expect(picture).toBeVisible();
-  const licence = world.shop.db.courierByPin(PIN)?.driving_license_image;
+  const licence = world.shop.db.courierByPin(ava.pin)?.driving_license_image;
   // The picture's address, once it has loaded.
   await expect
     .poll(() =>
@@ -169,19 +168,13 @@ test.describe('order details', () => {
     page,
     world,
   }) => {
-    await world.signIn(page, COURIERS.ava);
-    // The sign-in's snack bar would cover the action area in the pictures.
-    await expect(page.getByText(/^Successfully signed in/)).toHaveCount(0, { timeout: 15_000 });
-
-    // Go online: the shell then shows the Dashboard.
-    await page.getByRole('switch', { name: 'Availability' }).click();
-    const dispatched = world.shop.db
-      .listOrders(PIN)!
-      .filter((o) => o.statusId === 7)
-      .map((o) => o.ordersId);
+    await world.signIn(page, ava);
+    // Online once the sign-in's snack bar, which would cover the pictures' action area, is gone.
+    await goOnline(page);
+    const dispatched = dispatchedIds(world, ava);
     expect(dispatched.length).toBeGreaterThanOrEqual(2);
     const [first, second] = dispatched as [number, number];
-    await expect(page.getByRole('button', { name: `Details of order #${first}` })).toBeVisible();
+    await expect(orderCard(page, first)).toBeVisible();
 
     await openDetails(page, first);
     const wire = storedOrder(world, first);

@@ -22,10 +22,7 @@ test.describe('sign-in', () => {
     await openLogin(page);
     await screenshot(page, 'sign_in_2_login');
 
-    const before = await world.smsCount();
-    await page.getByTestId('pin-code-field').fill(COURIERS.ava.pin);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByText('Validate OTP')).toBeVisible();
+    const code = await world.requestCode(page, COURIERS.ava);
     await expect(
       page.getByText('Please check your phone for the verification code.'),
     ).toBeVisible();
@@ -37,9 +34,7 @@ test.describe('sign-in', () => {
     ).toBeVisible();
     await screenshot(page, 'sign_in_3_code_dialog');
 
-    await page
-      .getByTestId('otp-code-field')
-      .fill(await world.smsCodeFor(COURIERS.ava.phone, before));
+    await page.getByTestId('otp-code-field').fill(code);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText(/^Successfully signed in UID: \S+$/)).toBeVisible();
     expect(await shownTabs(page)).toEqual(['settings']);
@@ -58,11 +53,7 @@ test.describe('sign-in', () => {
     world,
   }) => {
     await openLogin(page);
-    const before = await world.smsCount();
-    await page.getByTestId('pin-code-field').fill(COURIERS.noah.pin);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByText('Validate OTP')).toBeVisible();
-    const code = await world.smsCodeFor(COURIERS.noah.phone, before);
+    const code = await world.requestCode(page, COURIERS.noah);
     const wrong = code === '000000' ? '111111' : '000000';
 
     await page.getByTestId('otp-code-field').fill(wrong);
@@ -82,12 +73,7 @@ test.describe('sign-in', () => {
     const shown = page.getByTestId('tab-settings').getByText(/^(Online|Offline)$/);
     // The seed has the courier offline, the app too.
     await openLogin(page);
-    const before = await world.smsCount();
-    await page.getByTestId('pin-code-field').fill(COURIERS.ava.pin);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page
-      .getByTestId('otp-code-field')
-      .fill(await world.smsCodeFor(COURIERS.ava.phone, before));
+    await page.getByTestId('otp-code-field').fill(await world.requestCode(page, COURIERS.ava));
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(availability).not.toBeChecked();
     await expect(shown).toHaveText('Offline');
@@ -121,11 +107,7 @@ test.describe('sign-in', () => {
     await page.clock.install();
     await page.clock.resume();
     await openLogin(page);
-    const before = await world.smsCount();
-    await page.getByTestId('pin-code-field').fill(COURIERS.ava.pin);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByText('Validate OTP')).toBeVisible();
-    const code = await world.smsCodeFor(COURIERS.ava.phone, before);
+    const code = await world.requestCode(page, COURIERS.ava);
 
     const timedOut = page.getByText(/^verification code: \S+$/);
     await page.clock.fastForward('01:59');

@@ -1,7 +1,9 @@
 import {
   COURIERS,
+  FINISHED_STATUSES,
   expect,
   firstOrderNumber,
+  refreshDashboard,
   screenshot,
   tabButton,
   test,
@@ -11,12 +13,12 @@ import {
 
 const ava = COURIERS.ava;
 
-const FINISHED = new Set([2, 3]);
-
 /** The order numbers the shop would list for the courier, current or finished, in its order. */
 function expectedIds(world: World, finished: boolean): string[] {
   const orders = world.shop.db.listOrders(ava.pin) ?? [];
-  return orders.filter((o) => FINISHED.has(o.statusId) === finished).map((o) => `#${o.ordersId}`);
+  return orders
+    .filter((o) => FINISHED_STATUSES.has(o.statusId) === finished)
+    .map((o) => `#${o.ordersId}`);
 }
 
 /**
@@ -75,8 +77,7 @@ async function checkDashboard(page: Page, world: World) {
   // Every switch asks again.
   const [added] = world.shop.db.assign(ava.pin, 1) ?? [];
   expect(added).toBeDefined();
-  await tabButton(page, 'History').click();
-  await tabButton(page, 'Dashboard').click();
+  await refreshDashboard(page);
   await expect(dashboard.getByText(`#${added}`, { exact: true })).toBeVisible();
   await screenshot(page, 'tabs_5_dashboard_new_order');
   const withNew = expectedIds(world, false);

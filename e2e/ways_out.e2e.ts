@@ -1,7 +1,13 @@
 import {
   COURIERS,
+  dialogs,
+  dispatchedIds,
   expect,
+  goOnline,
+  openDetails,
   openLogin,
+  orderCard,
+  refreshDashboard,
   screenshot,
   tabButton,
   test,
@@ -13,19 +19,6 @@ import {
 // and Escape and the browser's back always lead somewhere sound.
 
 const ava = COURIERS.ava;
-const dialogs = (page: Page) => page.locator('[role="dialog"]');
-
-async function firstDispatched(world: World): Promise<number> {
-  const order = world.shop.db.listOrders(ava.pin)!.find((o) => o.statusId === 7);
-  if (!order) throw new Error('the seed has no dispatched order for Ava');
-  return order.ordersId;
-}
-
-async function goOnline(page: Page) {
-  await expect(page.getByText(/^Successfully signed in/)).toHaveCount(0, { timeout: 15_000 });
-  await page.getByRole('switch', { name: 'Availability' }).click();
-  await expect(page.getByText('Loading...')).toHaveCount(0);
-}
 
 /** Whether the bottom of `upper` lies on or above the top of `lower`. */
 async function above(upper: ReturnType<Page['getByText']>, lower: ReturnType<Page['getByText']>) {
@@ -36,11 +29,8 @@ async function above(upper: ReturnType<Page['getByText']>, lower: ReturnType<Pag
 
 /** Types the pin and waits for the code dialog, returning the field of the code. */
 async function untilCodeDialog(page: Page, world: World) {
-  const before = await world.smsCount();
-  await page.getByTestId('pin-code-field').fill(ava.pin);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await world.requestCode(page, ava);
   await expect(page.getByRole('dialog', { name: 'Validate OTP' })).toBeVisible();
-  await world.smsCodeFor(ava.phone, before);
   return page.getByTestId('otp-code-field');
 }
 
@@ -61,10 +51,9 @@ test.describe('ways out', () => {
     });
     await world.signIn(page, ava);
     await goOnline(page);
-    const id = await firstDispatched(world);
+    const [id] = dispatchedIds(world, ava) as [number];
     const wire = world.shop.db.ordersForPin(ava.pin)!.find((o) => o.orders_id === id)!;
-    await page.getByRole('button', { name: `Details of order #${id}` }).click();
-    await expect(page.getByText('Order Details:')).toBeVisible();
+    await openDetails(page, id);
     const before = page.url();
 
     await page.getByRole('button', { name: 'Contact the shipping phone' }).click();
@@ -86,7 +75,7 @@ test.describe('ways out', () => {
     await expect(dialogs(page)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.getByText('Order Details:')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: `Details of order #${id}` })).toBeVisible();
+    await expect(orderCard(page, id)).toBeVisible();
   });
 
   test('the login screen: progress while the pin is checked, Escape in the code field is Cancel, a failure clears the Login button', async ({
@@ -180,8 +169,7 @@ test.describe('ways out', () => {
     await expect(page.getByRole('button', { name: /^Details of order/ }).first()).toBeVisible();
     // Every tab switch asks again, so the shop fails every call until it is mended.
     world.shop.faults.set('status-500', { endpoints: ['orders'] });
-    await tabButton(page, 'History').click();
-    await tabButton(page, 'Dashboard').click();
+    await refreshDashboard(page);
     const dashboard = page.getByTestId('tab-dashboard');
     await expect(dashboard.getByText('Unexpected error occured')).toBeVisible();
     await expect(page.getByLabel('Loading orders')).toHaveCount(0);

@@ -44,7 +44,6 @@ export function boundConnections(server: http.Server, limits: ConnectionLimits) 
   const open = new Set<net.Socket>();
   const refused = new WeakSet<net.Socket>();
   server.maxConnections = limits.maxConnections + REFUSED_AT_ONCE;
-  server.keepAliveTimeout = limits.idleMs;
   // Before Node's own listener, so the count is right when the first request is handled.
   server.prependListener('connection', (socket: net.Socket) => {
     if (open.size >= limits.maxConnections) {

@@ -211,18 +211,19 @@ function logged(handler: Handler, respond: Responder, log: (line: string) => voi
   };
 }
 
+const TOO_MANY_CONNECTIONS = { success: '0', message: 'Too many connections' };
+
 /** The answer on a connection past the bound: the client may try again in a moment. */
-function refusingExtra(isRefused: (socket: Req['socket']) => boolean, next: Handler): Handler {
+function refusingExtra(
+  isRefused: (socket: Req['socket']) => boolean,
+  respond: Responder,
+  next: Handler,
+): Handler {
   return (req, res) => {
     if (!isRefused(req.socket)) return next(req, res);
-    const body = JSON.stringify({ success: '0', message: 'Too many connections' });
-    res.writeHead(503, {
-      'content-type': 'application/json; charset=utf-8',
-      'cache-control': 'no-store',
-      'retry-after': '1',
-      connection: 'close',
-    });
-    res.end(body);
+    res.setHeader('retry-after', '1');
+    res.setHeader('connection', 'close');
+    respond.json(res, 503, TOO_MANY_CONNECTIONS);
     return 'too many connections';
   };
 }
@@ -236,7 +237,7 @@ function createServer(
   const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const server = http.createServer(serverTimeouts(limits));
   const { isRefused } = boundConnections(server, limits);
-  const handler = refusingExtra(isRefused, shopHandler(opts, db, faults, respond));
+  const handler = refusingExtra(isRefused, respond, shopHandler(opts, db, faults, respond));
   server.on('request', logged(handler, respond, opts.log ?? (() => {})));
   return server;
 }
