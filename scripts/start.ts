@@ -10,13 +10,7 @@ import {
 } from '../server/auth_emulator';
 import { REPO_ROOT, shopPortFromSettings } from '../server/env';
 import { defaultDbFile } from '../server/paths';
-import {
-  portProblem,
-  portsReleased,
-  startService,
-  waitUntil,
-  type Service,
-} from '../server/processes';
+import { portProblem, startService, waitUntil, type Service } from '../server/processes';
 import { startShopServer, type ShopServer } from '../server/shop_server';
 
 // npm start: the stand-in shop, the Auth emulator and the app's web build, all on 127.0.0.1.
@@ -47,8 +41,6 @@ let authStarting: Promise<AuthEmulator> | null = null;
 let web: Service | null = null;
 let poller: NodeJS.Timeout | null = null;
 let stopping: Promise<void> | null = null;
-/** The ports of what we started, free again before we exit, so a new run can take them. */
-const ownPorts: number[] = [];
 
 const say = (line: string) => console.log(line);
 
@@ -58,7 +50,6 @@ function stopAll(): Promise<void> {
     // An emulator still starting is waited for, so it cannot outlive us.
     const auth = await authStarting?.catch(() => null);
     await Promise.allSettled([web?.stop(), auth?.stop(), shop?.close()]);
-    await portsReleased(ownPorts);
   })();
   return stopping;
 }
@@ -133,7 +124,6 @@ async function main(): Promise<void> {
   if (withWeb) ports.push([webPort, 'web build']);
   const busy = await firstBusyPort(ports);
   if (busy) return exit(1, busy);
-  ownPorts.push(...ports.map(([port]) => port));
 
   // Kept for the whole stop: Ctrl-C reaches us twice (from the terminal and relayed by tsx), and
   // a second signal with no handler would end us before the services are stopped.

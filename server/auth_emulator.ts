@@ -3,14 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { REPO_ROOT, requiredSetting } from './env';
-import {
-  freePorts,
-  portProblem,
-  portsReleased,
-  startService,
-  waitUntil,
-  type Service,
-} from './processes';
+import { freePorts, portProblem, startService, waitUntil } from './processes';
 
 // Local phone sign-in: the Firebase Authentication emulator, offline. Its address is the build
 // setting the app uses; its hub and logging ports are free ones picked at each start, written
@@ -71,15 +64,6 @@ async function isReady(host: string): Promise<boolean> {
   return body.authEmulator?.ready === true;
 }
 
-/** Stops the emulator and returns once its ports are free and its folder gone. */
-function stopper(service: Service, ports: number[], dir: string): () => Promise<void> {
-  return async () => {
-    await service.stop();
-    await portsReleased(ports);
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-}
-
 export async function startAuthEmulator(
   opts: { host?: string; timeoutMs?: number; onLine?: (line: string) => void } = {},
 ): Promise<AuthEmulator> {
@@ -106,7 +90,10 @@ export async function startAuthEmulator(
     // Its debug log lands in the working folder, so that is the temporary one too.
     { cwd: dir, env: { ...process.env, CI: 'true' }, onLine: opts.onLine },
   );
-  const stop = stopper(service, [port, ...otherPorts], dir);
+  const stop = async () => {
+    await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
   try {
     await waitUntil('the Auth emulator', () => isReady(host), {
       timeoutMs: opts.timeoutMs ?? 60_000,

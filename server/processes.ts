@@ -100,16 +100,6 @@ export function portProblem(port: number, host = '127.0.0.1'): Promise<string | 
   });
 }
 
-/** Waits, within a bound, until none of the ports is held: a process may still be closing its
- * sockets when its group is signalled and its leader has been reaped. */
-export async function portsReleased(ports: readonly number[], timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (const port of ports) {
-    while ((await portProblem(port)) && Date.now() < deadline)
-      await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** Polls `check` until it holds, the service dies, or the time runs out. */
 export async function waitUntil(
   what: string,
