@@ -8,19 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exportEnv } from '../scripts/export_env';
 import { SAMPLE_A } from '../scripts/release_samples';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-
-/** This environment without the app's settings, so each export gets only what it is given. */
-function exportEnv(tmp: string, extra: Record<string, string>): Record<string, string | undefined> {
-  const env: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (!name.startsWith('EXPO_PUBLIC_') && name !== '__EXPO_ENV_LOADED') env[name] = value;
-  }
-  return { ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...extra };
-}
 
 function hermesBytes(projectRoot: string, work: string, extra: Record<string, string>): number {
   const out = path.join(work, path.basename(projectRoot));

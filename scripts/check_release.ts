@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { faultsNotCaught } from './check_release_breaks';
+import { exportEnv } from './export_env';
 import { BUILDS, releaseFailures, runFile, type Run, type RunName } from './release_checks';
 import { IDENTITY, SAMPLE_A, SAMPLE_B, sampleFirebaseFile } from './release_samples';
 
@@ -39,26 +40,10 @@ fs.mkdirSync(path.join(work, 'tmp'));
 fs.mkdirSync(path.join(work, 'runs'));
 const at = (name: string) => path.join(work, name);
 
-/** The machine's environment without any app setting, so each build gets only what it is given. */
 type Env = Record<string, string | undefined>;
 
-function buildEnv(extra: Record<string, string>): Env {
-  const env: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GOOGLE_SERVICES_')) continue;
-    if (name === '__EXPO_ENV_LOADED' || name === 'NODE_ENV' || name === 'EAS_BUILD') continue;
-    env[name] = value;
-  }
-  // Metro's cache lives in the temporary folder: this run shares it between its own exports only.
-  return {
-    ...env,
-    TMPDIR: at('tmp'),
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    ...extra,
-  };
-}
+/** The machine's environment without any app setting, so each build gets only what it is given. */
+const buildEnv = (extra: Record<string, string>): Env => exportEnv(at('tmp'), extra);
 
 /** Runs a Node CLI and keeps its exit code and output in the work folder under `name`. */
 function cli(name: RunName, script: string, args: string[], env: Env, cwd = ROOT): Promise<void> {
