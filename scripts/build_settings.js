@@ -4,7 +4,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const rules = require('../src/setting_rules');
+const rules = require('../src/config/setting_rules');
 
 const PREFIX = 'EXPO_PUBLIC_';
 // The one switch that lets a phone bundle talk to this machine's local world (an Android emulator

@@ -15,7 +15,7 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const settings = require('./build_settings') as { REQUIRED: string[]; EMULATOR_SETTING: string };
-const rules = require('../src/setting_rules') as { isLocalHost(host: string): boolean };
+const rules = require('../src/config/setting_rules') as { isLocalHost(host: string): boolean };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** One run of the Expo CLI, as kept in the work folder. */

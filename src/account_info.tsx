@@ -4,10 +4,10 @@ import { Appbar, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { Constants } from './constants';
-import { fullName, textOf } from './display_text';
 import { ImageDetailScreen } from './image_detail_screen';
 import { pushScreen, useCloseSelf } from './navigation/root_navigation';
-import { spacing } from './theme';
+import { fullName, textOf } from './text/display_text';
+import { spacing } from './theme/theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { BackButton } from './ui/back_button';
 import { TOUCH_TARGET, readableColumn, wrapAnywhere } from './ui/text_wrap';

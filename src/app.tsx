@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { AppProviders } from './app_providers';
 import { splashScreenRoute } from './navigation/app_routes';
 import { RootStack } from './navigation/root_stack';
 import { textScale } from './platform/text_scale';
-import { themesFor } from './theme';
+import { themesFor } from './theme/theme';
+import { AppProviders } from './ui/app_providers';
 
 /** The app's look (theme from the system's light or dark setting) and its main stack. */
 export function AppShell({ first }: { first: React.ReactElement }) {

@@ -1,7 +1,7 @@
 // Build-time settings of the backend client. Each comes from an EXPO_PUBLIC_ variable; every read
 // below is written out in full so that Metro can inline it into the bundle.
 
-import { settingProblem, type SettingName } from './setting_rules';
+import { settingProblem, type SettingName } from './config/setting_rules';
 
 // The same rules hold the phone build guard (Metro's config) to what the app accepts here.
 const READERS: Record<SettingName, () => string | undefined> = {

@@ -8,12 +8,18 @@ import { useBloc, useBlocListener, useBlocState } from './bloc/bloc_scope';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
 import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders_state';
-import { isCurrentOrder } from './current_orders';
-import type { HomeOperations } from './home_operations';
 import type { Order } from './models/order';
-import { noteOrdersAnswer, OfflineLine, offlineSince } from './offline_line';
-import { ListNotice, OFFLINE_HINT, OrderList, useRefreshControl, type Refresh } from './order_list';
+import type { HomeOperations } from './navigation/home_operations';
+import { isCurrentOrder } from './orders/current_orders';
 import { DutyState } from './ui/duty_state';
+import { noteOrdersAnswer, OfflineLine, offlineSince } from './ui/offline_line';
+import {
+  ListNotice,
+  OFFLINE_HINT,
+  OrderList,
+  useRefreshControl,
+  type Refresh,
+} from './ui/order_list';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { pushDialog, type DialogHandle } from './navigation/root_navigation';
-import { spacing } from './theme';
+import { spacing } from './theme/theme';
 import { DialogCard } from './ui/dialog_card';
 
 /** Holds the text of a field beyond the life of the field itself. */

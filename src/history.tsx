@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppData } from './app_data';
-import type { HomeOperations } from './home_operations';
-import { OfflineLine } from './offline_line';
-import { ListNotice, OFFLINE_HINT, OrderList, type Refresh } from './order_list';
+import type { HomeOperations } from './navigation/home_operations';
 import { DutyState } from './ui/duty_state';
+import { OfflineLine } from './ui/offline_line';
+import { ListNotice, OFFLINE_HINT, OrderList, type Refresh } from './ui/order_list';
 
 const HISTORY_EMPTY_HINT = 'Completed and cancelled orders show here.';
 

@@ -7,10 +7,10 @@ import { fakeLoginRepo, freshWorld, loginOk } from '../test/shell_fixtures';
 
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
-import type { HomeOperations } from './home_operations';
 import { MyHomePage } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { homeShellRoute, loginScreenRoute } from './navigation/app_routes';
+import type { HomeOperations } from './navigation/home_operations';
 import { pushDialog, pushScreen } from './navigation/root_navigation';
 import { log } from './platform/log';
 

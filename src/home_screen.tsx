@@ -9,20 +9,20 @@ import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
 import { OrderError, OrdersLoaded, OrdersNoAnswerError } from './bloc/orders/orders_state';
-import { currentOrderCount } from './current_orders';
 import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
-import type { HomeOperations, TabKey } from './home_operations';
+import type { HomeOperations, TabKey } from './navigation/home_operations';
 import { popTop, pushScreen, resetMainStack, topRouteKind } from './navigation/root_navigation';
-import { offlineSince } from './offline_line';
+import { currentOrderCount } from './orders/current_orders';
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
-import { spacing } from './theme';
+import { spacing } from './theme/theme';
 import { useDutyChanges } from './ui/duty_changes';
+import { offlineSince } from './ui/offline_line';
 import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 import { setSnackbarLift } from './ui/snackbar_lift';
-import { useOutboxSender } from './waiting_changes';
+import { useOutboxSender } from './ui/waiting_changes';
 
 const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
 const STATUS_FACTORIES = [blocFactory(StatusBloc, createStatusBloc)];

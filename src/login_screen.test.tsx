@@ -11,9 +11,9 @@ import { Constants } from './constants';
 import { DialogUtils } from './dialog_utils';
 import { LoginScreen } from './login_screen';
 import { User } from './models/user';
-import { NO_ANSWER_MESSAGE, SIGN_IN_WAIT_MS } from './phone_sign_in';
 import { log } from './platform/log';
 import type { FakePhoneAuth } from './platform/phone_auth_fake';
+import { NO_ANSWER_MESSAGE, SIGN_IN_WAIT_MS } from './sign_in/phone_sign_in';
 
 // The screen is handed how to build the home shell; the shell itself is not under test here.
 function HomeShell() {

@@ -12,9 +12,9 @@ import { LoginLoaded } from './bloc/login/login_state';
 import { Constants } from './constants';
 import type { User } from './models/user';
 import { useReplaceAboveSelf } from './navigation/root_navigation';
-import { placeholderOnPrimary } from './palette';
-import { usePhoneSignIn } from './phone_sign_in';
-import { spacing } from './theme';
+import { usePhoneSignIn } from './sign_in/phone_sign_in';
+import { placeholderOnPrimary } from './theme/palette';
+import { spacing } from './theme/theme';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { READABLE_WIDTH } from './ui/text_wrap';
 

@@ -5,7 +5,7 @@ import { Platform, Text, View } from 'react-native';
 import { MyApp } from './app';
 import { Constants } from './constants';
 import { authService } from './platform/auth_service';
-import { spacing } from './theme';
+import { spacing } from './theme/theme';
 
 type StartupState = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; error: Error };
 

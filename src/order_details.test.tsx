@@ -426,7 +426,7 @@ describe('the status change', () => {
       expect(waiting.all).toEqual([
         { courier: 12, order: 1042, status: 6, seen: 7, at: expect.any(Number) },
       ]);
-      // The Part's own way to try again stays.
+      // Deliver stays usable as the way to try again.
       expect(screen.getByLabelText('Deliver')).toBeEnabled();
       expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
     });

@@ -15,6 +15,10 @@ import {
 import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { GetOrders } from './bloc/orders/orders_event';
 import { OrdersLoaded } from './bloc/orders/orders_state';
+import type { Order } from './models/order';
+import { useCloseSelf } from './navigation/root_navigation';
+import { dial, navigateTo } from './orders/order_launch';
+import { outbox, type WaitingChange } from './outbox/outbox';
 import {
   addressBlock,
   collectsCash,
@@ -23,18 +27,14 @@ import {
   paymentType,
   subtotalTexts,
   textOf,
-} from './display_text';
-import type { Order } from './models/order';
-import { useCloseSelf } from './navigation/root_navigation';
-import { dial, navigateTo } from './order_launch';
-import { outbox, type WaitingChange } from './outbox/outbox';
-import type { OrderTints } from './palette';
-import { showAlertDialog } from './status_change_dialog';
-import { orderTints, spacing } from './theme';
+} from './text/display_text';
+import type { OrderTints } from './theme/palette';
+import { orderTints, spacing } from './theme/theme';
 import { BackButton } from './ui/back_button';
 import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
+import { showAlertDialog } from './ui/status_change_dialog';
 import { READABLE_WIDTH } from './ui/text_wrap';
-import { sendWhenOnline, useWaitingChange, waitingText } from './waiting_changes';
+import { sendWhenOnline, useWaitingChange, waitingText } from './ui/waiting_changes';
 
 /** Said on the details screen when a status change got no answer at all. */
 const NO_ANSWER_TEXT = 'No answer from the shop: the change was not sent.';

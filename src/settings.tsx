@@ -10,20 +10,20 @@ import { StatusBloc } from './bloc/change_status/change_status_bloc';
 import { ToggleOnline } from './bloc/change_status/change_status_event';
 import { StatusError, StatusLoaded } from './bloc/change_status/change_status_state';
 import { showLoaderDialog } from './dialog_utils';
-import { fullName, moneyText, textOf } from './display_text';
-import type { HomeOperations, TabKey } from './home_operations';
+import type { HomeOperations, TabKey } from './navigation/home_operations';
 import { outbox } from './outbox/outbox';
 import { authService } from './platform/auth_service';
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
-import { showSignOutDialog } from './sign_out_dialog';
-import { spacing } from './theme';
+import { fullName, moneyText, textOf } from './text/display_text';
+import { spacing } from './theme/theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { dutyChanged, useDutyChanges } from './ui/duty_changes';
 import { useScreenSnackbar } from './ui/screen_snackbar';
+import { showSignOutDialog } from './ui/sign_out_dialog';
 import { SwitchTarget } from './ui/switch_target';
 import { readableColumn } from './ui/text_wrap';
-import { courierWaitingChanges } from './waiting_changes';
+import { courierWaitingChanges } from './ui/waiting_changes';
 
 export const OFFLINE_MESSAGE = 'You are offline. Please go online.';
 

@@ -18,11 +18,11 @@ import {
   type ServerSettingsState,
 } from './bloc/server_settings/server_settings_state';
 import { Constants } from './constants';
-import { errorText } from './error_text';
 import { useReplaceSelf } from './navigation/root_navigation';
 import { authService } from './platform/auth_service';
 import { addBackListener } from './platform/back_action';
 import { SharedPreferencesService } from './shared_prefs';
+import { errorText } from './text/error_text';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 
 const splash = require('../assets/images/splash.png');

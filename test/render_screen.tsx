@@ -1,8 +1,8 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AppProviders } from '../src/app_providers';
-import { themesFor } from '../src/theme';
+import { themesFor } from '../src/theme/theme';
+import { AppProviders } from '../src/ui/app_providers';
 
 const paper = themesFor('light').paper;
 

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { spacing } from '../theme';
+import { spacing } from '../theme/theme';
 
 import {
   pageRoute,

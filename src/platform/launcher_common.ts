@@ -1,4 +1,4 @@
-import { formatDouble } from '../number_format';
+import { formatDouble } from '../text/number_format';
 
 /** What the app asks of the phone's dialler and map application. */
 export interface Launcher {

@@ -1,4 +1,4 @@
-import { lightTheme, themesFor, withTextScale } from '../theme';
+import { lightTheme, themesFor, withTextScale } from '../theme/theme';
 
 import { textScale } from './text_scale.web';
 

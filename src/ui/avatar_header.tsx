@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { spacing } from '../theme';
+import { spacing } from '../theme/theme';
 
 import { wrapAnywhere } from './text_wrap';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useCloseSelf } from '../navigation/root_navigation';
-import { spacing } from '../theme';
+import { spacing } from '../theme/theme';
 
 import { DialogCard } from './dialog_card';
 

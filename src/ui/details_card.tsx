@@ -2,8 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { Tint } from '../palette';
-import { spacing } from '../theme';
+import type { Tint } from '../theme/palette';
+import { spacing } from '../theme/theme';
 
 import { READABLE_WIDTH, TOUCH_TARGET, wrapAnywhere } from './text_wrap';
 import { tintMark } from './tint_mark';

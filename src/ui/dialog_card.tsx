@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 
-import { spacing } from '../theme';
+import { spacing } from '../theme/theme';
 
 /** The card of a dialog route: what a pushed dialog's render function returns, in this frame. */
 export function DialogCard({

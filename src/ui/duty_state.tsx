@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppData } from '../app_data';
-import { ONLINE_DOT } from '../palette';
-import { spacing } from '../theme';
+import { ONLINE_DOT } from '../theme/palette';
+import { spacing } from '../theme/theme';
 
 import { useDutyChanges } from './duty_changes';
 

@@ -10,7 +10,7 @@ import {
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { snackText } from '../snack_text';
+import { snackText } from '../text/snack_text';
 
 import { useSnackbarLift } from './snackbar_lift';
 

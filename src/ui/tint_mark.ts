@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import type { Tint } from '../palette';
-import { spacing } from '../theme';
+import type { Tint } from '../theme/palette';
+import { spacing } from '../theme/theme';
 
 /** A text drawn as a rounded mark filled with `tint`, as the amount a courier collects in cash. */
 export function tintMark(tint: Tint): StyleProp<TextStyle> {

@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { ApiProvider } from './api/api_provider';
-import { AppData } from './app_data';
-import { outbox, type WaitingChange } from './outbox/outbox';
-import { OutboxSender } from './outbox/outbox_sender';
-import { connectivity } from './platform/connectivity';
+import { ApiProvider } from '../api/api_provider';
+import { AppData } from '../app_data';
+import { outbox, type WaitingChange } from '../outbox/outbox';
+import { OutboxSender } from '../outbox/outbox_sender';
+import { connectivity } from '../platform/connectivity';
 
 /** What the card and the details screen say of a change that waits to be sent. */
 export function waitingText(change: WaitingChange): string {

@@ -2,22 +2,23 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppData } from './app_data';
-import { BlocScope, blocFactory } from './bloc/bloc_scope';
+import { AppData } from '../app_data';
+import { BlocScope, blocFactory } from '../bloc/bloc_scope';
 import {
   OrderStatusBloc,
   createOrderStatusBloc,
-} from './bloc/change_order_status/change_order_status_bloc';
-import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
-import { collectsCash, datePieces, moneyText, paymentType, textOf } from './display_text';
-import type { HomeOperations } from './home_operations';
-import { ORDER_CODEC, type Order } from './models/order';
-import { OrderDetails } from './order_details';
-import { deliveryPoint, dial, navigateTo } from './order_launch';
-import type { OrderTints, Tint } from './palette';
-import { orderTints, spacing } from './theme';
-import { TOUCH_TARGET, wrapAnywhere } from './ui/text_wrap';
-import { tintMark } from './ui/tint_mark';
+} from '../bloc/change_order_status/change_order_status_bloc';
+import { createOrdersBloc, OrdersBloc } from '../bloc/orders/orders_bloc';
+import { ORDER_CODEC, type Order } from '../models/order';
+import type { HomeOperations } from '../navigation/home_operations';
+import { OrderDetails } from '../order_details';
+import { deliveryPoint, dial, navigateTo } from '../orders/order_launch';
+import { collectsCash, datePieces, moneyText, paymentType, textOf } from '../text/display_text';
+import type { OrderTints, Tint } from '../theme/palette';
+import { orderTints, spacing } from '../theme/theme';
+
+import { TOUCH_TARGET, wrapAnywhere } from './text_wrap';
+import { tintMark } from './tint_mark';
 import { useWaitingChange, waitingText } from './waiting_changes';
 
 export function orderNumber(ordersId: number | null): string {

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { OrdersBloc } from './bloc/orders/orders_bloc';
-import { OrdersNoAnswerError } from './bloc/orders/orders_state';
-import { spacing } from './theme';
+import type { OrdersBloc } from '../bloc/orders/orders_bloc';
+import { OrdersNoAnswerError } from '../bloc/orders/orders_state';
+import { spacing } from '../theme/theme';
 
 // When each home shell's orders manager last had an answer filed into the lists: kept in memory
 // only, so no customer's details reach the phone's storage for the lists to outlast a lost

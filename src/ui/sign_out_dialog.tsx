@@ -1,5 +1,6 @@
-import { pushDialog, type DialogHandle } from './navigation/root_navigation';
-import { ConfirmDialog } from './ui/confirm_dialog';
+import { pushDialog, type DialogHandle } from '../navigation/root_navigation';
+
+import { ConfirmDialog } from './confirm_dialog';
 
 function signOutText(waiting: number): string {
   return waiting === 1

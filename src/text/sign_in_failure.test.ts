@@ -1,4 +1,5 @@
-import { log } from './platform/log';
+import { log } from '../platform/log';
+
 import { signInFailureText } from './sign_in_failure';
 
 const PREFIX = 'Failed to sign in: ';

@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../test/render_screen';
+import { renderScreen } from '../../test/render_screen';
+import { Order } from '../models/order';
+import { setLauncherForTests } from '../platform/launcher';
+import { FakeLauncher } from '../platform/launcher_fake';
 
-import { Order } from './models/order';
 import { cardSummary, OrderCard, statusKind } from './order_card';
-import { setLauncherForTests } from './platform/launcher';
-import { FakeLauncher } from './platform/launcher_fake';
 
 // The card's texts are drawn but hidden from screen readers, which read its summary instead.
 const drawn = { includeHiddenElements: true };
 
-jest.mock('./order_details', () => ({ OrderDetails: () => null }));
+jest.mock('../order_details', () => ({ OrderDetails: () => null }));
 
 function renderCard(fields: Partial<Order>) {
   renderScreen(

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { AppData } from './app_data';
-import { DialogUtils, showLoaderDialog } from './dialog_utils';
-import { errorText } from './error_text';
-import type { DialogHandle } from './navigation/root_navigation';
-import { authService } from './platform/auth_service';
-import { log } from './platform/log';
+import { AppData } from '../app_data';
+import { DialogUtils, showLoaderDialog } from '../dialog_utils';
+import type { DialogHandle } from '../navigation/root_navigation';
+import { authService } from '../platform/auth_service';
+import { log } from '../platform/log';
 import {
   AUTO_RETRIEVAL_TIMEOUT_SECONDS,
   type PhoneCredential,
   type PhoneVerificationEvent,
-} from './platform/phone_auth_port';
-import { SharedPreferencesService } from './shared_prefs';
-import { signInFailureText, verificationFailureText } from './sign_in_failure';
+} from '../platform/phone_auth_port';
+import { SharedPreferencesService } from '../shared_prefs';
+import { errorText } from '../text/error_text';
+import { signInFailureText, verificationFailureText } from '../text/sign_in_failure';
 
 // Starts storing the courier record's code (not the typed text) without waiting for it.
 async function storePinCode(): Promise<void> {

@@ -1,6 +1,6 @@
-import type { Order } from './models/order';
-import { parseDecimal } from './number_format';
-import { launcher } from './platform/launcher';
+import type { Order } from '../models/order';
+import { launcher } from '../platform/launcher';
+import { parseDecimal } from '../text/number_format';
 
 // The calls and navigation that the details screen and the order card start. Launches are started
 // and left to run: the courier is not told when the phone cannot open them.

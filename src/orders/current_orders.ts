@@ -1,4 +1,4 @@
-import type { Order } from './models/order';
+import type { Order } from '../models/order';
 
 // Status ids of finished orders; every other id, delivered and dispatched included, is current.
 const FINISHED_STATUS_IDS: ReadonlySet<number | null> = new Set([2, 3]);

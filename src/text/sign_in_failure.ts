@@ -1,5 +1,6 @@
+import { log } from '../platform/log';
+
 import { errorText } from './error_text';
-import { log } from './platform/log';
 
 // What a courier can do about each failure of the phone check. Firebase names its failures
 // "auth/<name>" on the web and on phones; some native ones come without the prefix.

@@ -10,11 +10,12 @@ import {
 } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import type { HomeOperations } from './home_operations';
-import type { Order } from './models/order';
+import type { Order } from '../models/order';
+import type { HomeOperations } from '../navigation/home_operations';
+import { spacing } from '../theme/theme';
+
 import { OrderCard } from './order_card';
-import { spacing } from './theme';
-import { READABLE_WIDTH } from './ui/text_wrap';
+import { READABLE_WIDTH } from './text_wrap';
 
 /** The light grey ground behind both lists and their notices (a dark one in dark mode). */
 export function useListGround(): string {
