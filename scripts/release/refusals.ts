@@ -1,0 +1,99 @@
+// What a phone build refuses: an export, and the bundling step of Gradle and Xcode, with only the
+// committed settings (naming settings, never values); a release prebuild without the shop's own
+// Firebase files.
+import { editRun, type Checker, type Concern, type Fault, type Run, type RunName } from './checker';
+
+/* eslint-disable-next-line @typescript-eslint/no-require-imports */
+const settings = require('../build_settings') as { REQUIRED: string[]; EMULATOR_SETTING: string };
+
+/** What the guard printed, from its first line to its last: Expo lists the names it loads too. */
+function refusalText(output: string, platform: string): string | null {
+  const start = output.indexOf(`Refusing to build the ${platform} bundle`);
+  const end = output.indexOf('Set them in the build environment', start);
+  return start < 0 || end < 0 ? null : output.slice(start, end);
+}
+
+/** A phone build with only the committed settings must stop, naming settings and no values. */
+function checkRefusal(c: Checker, label: string, platform: string, run: Run): void {
+  c.that(run.code !== 0, `${label} with only the committed settings was not refused`);
+  if (run.code === 0) return;
+  const text = refusalText(run.output, platform);
+  c.that(
+    text !== null,
+    `${label} with the committed settings failed otherwise:\n${run.output.slice(-2000)}`,
+  );
+  if (text === null) return;
+  for (const name of [...settings.REQUIRED, settings.EMULATOR_SETTING]) {
+    c.that(
+      new RegExp(`^\\s+- ${name} `, 'm').test(text),
+      `${label}: the refusal does not name ${name}`,
+    );
+  }
+  for (const name of ['EXPO_PUBLIC_CONSUMER_KEY', 'EXPO_PUBLIC_CONSUMER_SECRET']) {
+    const value = c.committed[name];
+    if (value) c.that(!run.output.includes(value), `${label}: the refusal shows ${name}'s value`);
+  }
+}
+
+function checkPrebuildRefusal(c: Checker, run: RunName, platform: string, problem: string): void {
+  const { code, output } = c.run(run);
+  c.that(code !== 0, `${run}: a release prebuild of ${platform} was not refused`);
+  if (code !== 0)
+    c.expect(
+      `${run}: the refusal names the Firebase file's setting`,
+      output,
+      `Refusing to prebuild ${platform} for a release: ${problem}`,
+    );
+}
+
+function check(c: Checker): void {
+  checkRefusal(c, 'an Android export', 'android', c.run('refused-export'));
+  checkRefusal(c, "Xcode's bundling step", 'ios', c.run('refused-embed'));
+  checkPrebuildRefusal(c, 'refused-prebuild-android', 'android', 'GOOGLE_SERVICES_JSON is missing');
+  checkPrebuildRefusal(
+    c,
+    'refused-prebuild-ios',
+    'ios',
+    "GOOGLE_SERVICES_PLIST is the committed demo project's file",
+  );
+}
+
+function faults(c: Checker): Fault[] {
+  const accepted = (r: Run) => ({ ...r, code: 0 });
+  const output = (name: RunName, expect: string, change: (output: string) => string) =>
+    editRun(name, expect, (r) => ({ ...r, output: change(r.output) }));
+  return [
+    editRun(
+      'refused-export',
+      'an Android export with only the committed settings was not refused',
+      accepted,
+    ),
+    output('refused-export', 'failed otherwise', (o) =>
+      o.replace('Refusing to build', 'Could not build'),
+    ),
+    // Expo's own "env: export" line still lists every name: the check reads the refusal alone.
+    output('refused-export', 'the refusal does not name EXPO_PUBLIC_CONSUMER_KEY', (o) =>
+      o.replace(/^\s+- EXPO_PUBLIC_CONSUMER_KEY .*\n/m, ''),
+    ),
+    output(
+      'refused-export',
+      "the refusal shows EXPO_PUBLIC_CONSUMER_SECRET's value",
+      (o) => o + c.committed.EXPO_PUBLIC_CONSUMER_SECRET,
+    ),
+    editRun(
+      'refused-embed',
+      "Xcode's bundling step with only the committed settings was not refused",
+      accepted,
+    ),
+    editRun('refused-prebuild-android', 'a release prebuild of android was not refused', accepted),
+    output('refused-prebuild-android', "the refusal names the Firebase file's setting", (o) =>
+      o.replaceAll('GOOGLE_SERVICES_JSON', 'a setting'),
+    ),
+    editRun('refused-prebuild-ios', 'a release prebuild of ios was not refused', accepted),
+    output('refused-prebuild-ios', "the refusal names the Firebase file's setting", (o) =>
+      o.replaceAll('committed demo', 'other'),
+    ),
+  ];
+}
+
+export const refusals: Concern = { name: 'refusals of the local settings', check, faults };
