@@ -123,7 +123,7 @@ const config: ExpoConfig = {
     './plugins/with_release_signing',
     // Last, so it runs before the other plugins' mods (Expo's own copy of google-services.json
     // runs earlier still, and fails by itself on a path to no file).
-    './plugins/with_release_firebase',
+    './plugins/with_release_refusals',
   ],
 };
 

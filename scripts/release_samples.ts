@@ -50,8 +50,8 @@ export function sampleFirebaseFile(committed: string, platform: 'android' | 'ios
 
 /** The store identities and version of the release check's prebuild. */
 export const IDENTITY = {
-  ANDROID_APPLICATION_ID: 'com.example.shop.courier',
-  IOS_BUNDLE_ID: 'com.example.shop.courier.ios',
+  ANDROID_APPLICATION_ID: 'example.shop.courier',
+  IOS_BUNDLE_ID: 'example.shop.courier.ios',
   APP_VERSION: '2.3.4',
   APP_BUILD_NUMBER: '42',
 };

@@ -142,10 +142,11 @@ function prebuilds(b: Builds): Promise<void>[] {
       { EXPO_PUBLIC_LOCAL_DEVICE_BUILD: '1' },
       b.projectCopy(BUILDS.local),
     ),
-    b.prebuild('refused-prebuild-android', IDENTITY, b.projectCopy('refused-android'), 'android'),
+    // With the default identities and no version: a release prebuild names all it lacks.
+    b.prebuild('refused-prebuild-android', {}, b.projectCopy('refused-android'), 'android'),
     b.prebuild(
       'refused-prebuild-ios',
-      { ...IDENTITY, GOOGLE_SERVICES_PLIST: './GoogleService-Info.plist' },
+      { GOOGLE_SERVICES_PLIST: './GoogleService-Info.plist' },
       b.projectCopy('refused-ios'),
       'ios',
     ),

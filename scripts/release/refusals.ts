@@ -1,6 +1,6 @@
 // What a phone build refuses: an export, and the bundling step of Gradle and Xcode, with only the
 // committed settings (naming settings, never values); a release prebuild without the shop's own
-// Firebase files.
+// Firebase files, store identities and version.
 import { editRun, type Checker, type Concern, type Fault, type Run, type RunName } from './checker';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
@@ -35,27 +35,62 @@ function checkRefusal(c: Checker, label: string, platform: string, run: Run): vo
   }
 }
 
-function checkPrebuildRefusal(c: Checker, run: RunName, platform: string, problem: string): void {
+// What each refused release prebuild must name, by the start of its line.
+const PREBUILD_REFUSALS: [RunName, string, string[]][] = [
+  [
+    'refused-prebuild-android',
+    'android',
+    [
+      'GOOGLE_SERVICES_JSON is missing',
+      'ANDROID_APPLICATION_ID is the placeholder com.example.courier',
+      'APP_VERSION is missing',
+      'APP_BUILD_NUMBER is missing',
+    ],
+  ],
+  [
+    'refused-prebuild-ios',
+    'ios',
+    [
+      "GOOGLE_SERVICES_PLIST is the committed demo project's file",
+      'IOS_BUNDLE_ID is the placeholder com.example.courier',
+      'APP_VERSION is missing',
+      'APP_BUILD_NUMBER is missing',
+    ],
+  ],
+];
+
+function checkPrebuildRefusal(c: Checker, run: RunName, platform: string, problems: string[]) {
   const { code, output } = c.run(run);
   c.that(code !== 0, `${run}: a release prebuild of ${platform} was not refused`);
-  if (code !== 0)
-    c.expect(
-      `${run}: the refusal names the Firebase file's setting`,
-      output,
-      `Refusing to prebuild ${platform} for a release: ${problem}`,
-    );
+  if (code === 0) return;
+  const start = output.indexOf(`Refusing to prebuild ${platform} for a release:\n`);
+  const text = start < 0 ? '' : output.slice(start, output.indexOf('See "Building', start));
+  for (const problem of problems) {
+    const setting = problem.split(' ')[0] as string;
+    c.expect(`${run}: the refusal names ${setting}`, text, `\n  - ${problem}`);
+  }
 }
 
 function check(c: Checker): void {
   checkRefusal(c, 'an Android export', 'android', c.run('refused-export'));
   checkRefusal(c, "Xcode's bundling step", 'ios', c.run('refused-embed'));
-  checkPrebuildRefusal(c, 'refused-prebuild-android', 'android', 'GOOGLE_SERVICES_JSON is missing');
-  checkPrebuildRefusal(
-    c,
-    'refused-prebuild-ios',
-    'ios',
-    "GOOGLE_SERVICES_PLIST is the committed demo project's file",
-  );
+  for (const [run, platform, problems] of PREBUILD_REFUSALS)
+    checkPrebuildRefusal(c, run, platform, problems);
+}
+
+function prebuildFaults(): Fault[] {
+  const accepted = (r: Run) => ({ ...r, code: 0 });
+  return PREBUILD_REFUSALS.flatMap(([run, platform, problems]) => [
+    editRun(run, `a release prebuild of ${platform} was not refused`, accepted),
+    // Each problem left out of the refusal, one at a time.
+    ...problems.map((problem) => {
+      const setting = problem.split(' ')[0] as string;
+      return editRun(run, `${run}: the refusal names ${setting}`, (r) => ({
+        ...r,
+        output: r.output.replaceAll(problem, 'something'),
+      }));
+    }),
+  ]);
 }
 
 function faults(c: Checker): Fault[] {
@@ -85,15 +120,8 @@ function faults(c: Checker): Fault[] {
       "Xcode's bundling step with only the committed settings was not refused",
       accepted,
     ),
-    editRun('refused-prebuild-android', 'a release prebuild of android was not refused', accepted),
-    output('refused-prebuild-android', "the refusal names the Firebase file's setting", (o) =>
-      o.replaceAll('GOOGLE_SERVICES_JSON', 'a setting'),
-    ),
-    editRun('refused-prebuild-ios', 'a release prebuild of ios was not refused', accepted),
-    output('refused-prebuild-ios', "the refusal names the Firebase file's setting", (o) =>
-      o.replaceAll('committed demo', 'other'),
-    ),
+    ...prebuildFaults(),
   ];
 }
 
-export const refusals: Concern = { name: 'refusals of the local settings', check, faults };
+export const refusals: Concern = { name: 'release refusals', check, faults };
