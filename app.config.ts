@@ -121,6 +121,7 @@ const config: ExpoConfig = {
     ],
     './plugins/with_no_android_backup',
     './plugins/with_release_signing',
+    './plugins/with_release_guards',
     // Last, so it runs before the other plugins' mods (Expo's own copy of google-services.json
     // runs earlier still, and fails by itself on a path to no file).
     './plugins/with_release_refusals',

@@ -12,6 +12,7 @@ import { Checker, type Concern, type Fault } from './checker';
 import { iosProject } from './ios_project';
 import { localBuild } from './local_build';
 import { look } from './look';
+import { nativeGuards } from './native_guards';
 import { prebuilds } from './prebuilds';
 import { refusals } from './refusals';
 
@@ -25,6 +26,7 @@ const CONCERNS: Concern[] = [
   look,
   localBuild,
   autolinking,
+  nativeGuards,
 ];
 
 function checked(concern: Concern, work: string, committed: Record<string, string>): Checker {
