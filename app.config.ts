@@ -52,6 +52,28 @@ const config: ExpoConfig = {
     googleServicesFile: iosGoogleServices,
     // Phone sign-in verifies the app by a silent push before it falls back to reCAPTCHA.
     entitlements: { 'aps-environment': localDeviceBuild ? 'development' : 'production' },
+    // What the app itself touches and sends (pods add their own reasons when CocoaPods installs):
+    // the plain preferences module reads and clears the app's own UserDefaults; the courier's phone
+    // number (phone sign-in) and name (the shop's courier record) serve the app alone.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+      ],
+      NSPrivacyCollectedDataTypes: [
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypeName',
+      ].map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
+    },
     infoPlist: {
       // English (United States) only.
       CFBundleDevelopmentRegion: 'en_US',

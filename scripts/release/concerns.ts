@@ -14,6 +14,7 @@ import { localBuild } from './local_build';
 import { look } from './look';
 import { nativeGuards } from './native_guards';
 import { prebuilds } from './prebuilds';
+import { privacy } from './privacy';
 import { refusals } from './refusals';
 
 const CONCERNS: Concern[] = [
@@ -21,6 +22,7 @@ const CONCERNS: Concern[] = [
   refusals,
   prebuilds,
   iosProject,
+  privacy,
   androidGradle,
   androidManifest,
   look,
