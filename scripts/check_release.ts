@@ -24,9 +24,14 @@ const settings = require('./build_settings') as {
 const committed = settings.committedSettings(path.resolve(__dirname, '..'));
 const say = (line: string) => console.log(`check:release: ${line}`);
 
+const total = { concerns: 0, checks: 0, faults: 0 };
+
 function found({ concern, checks, faults, missed }: Found): void {
   const caught = faults - missed.length;
   console.log(`  ${concern}: ${checks} checks hold; ${caught} of ${faults} faults caught`);
+  total.concerns += 1;
+  total.checks += checks;
+  total.faults += faults;
 }
 
 function stop(work: string, lines: string[], seconds: number): never {
@@ -55,8 +60,9 @@ async function main(work: string): Promise<void> {
     );
   if (process.env.CHECK_RELEASE_KEEP === '1') console.log(`(builds kept in ${work})`);
   else fs.rmSync(work, { recursive: true, force: true });
+  const { concerns, checks, faults } = total;
   say(
-    `Android and iOS bundles carry their own settings, the committed ones and the demo Firebase files are refused, prebuild config holds, and every check fails on its fault (${seconds()} s)`,
+    `the release builds hold: ${checks} checks in ${concerns} concerns, and each of ${faults} faults trips its check (${seconds()} s)`,
   );
 }
 

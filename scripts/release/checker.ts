@@ -52,10 +52,6 @@ export class Checker {
     if (!holds) this.failures.push(line);
   }
 
-  fail(line: string): void {
-    this.that(false, line);
-  }
-
   run(name: RunName): Run {
     return JSON.parse(fs.readFileSync(runFile(this.work, name), 'utf8')) as Run;
   }

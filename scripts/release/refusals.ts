@@ -1,7 +1,16 @@
 // What a phone build refuses: an export, and the bundling step of Gradle and Xcode, with only the
 // committed settings (naming settings, never values); a release prebuild without the shop's own
 // Firebase files, store identities and version.
-import { editRun, type Checker, type Concern, type Fault, type Run, type RunName } from './checker';
+import {
+  BUILDS,
+  editRun,
+  replace,
+  type Checker,
+  type Concern,
+  type Fault,
+  type Run,
+  type RunName,
+} from './checker';
 
 /* eslint-disable-next-line @typescript-eslint/no-require-imports */
 const settings = require('../build_settings') as { REQUIRED: string[]; EMULATOR_SETTING: string };
@@ -34,6 +43,8 @@ function checkRefusal(c: Checker, label: string, platform: string, run: Run): vo
     if (value) c.that(!run.output.includes(value), `${label}: the refusal shows ${name}'s value`);
   }
 }
+
+const EAS = `${BUILDS.release}/eas.json`;
 
 // What each refused release prebuild must name, by the start of its line.
 const PREBUILD_REFUSALS: [RunName, string, string[]][] = [
@@ -76,6 +87,12 @@ function check(c: Checker): void {
   checkRefusal(c, "Xcode's bundling step", 'ios', c.run('refused-embed'));
   for (const [run, platform, problems] of PREBUILD_REFUSALS)
     checkPrebuildRefusal(c, run, platform, problems);
+  // EAS's remote versioning would pass over the version settings a release is refused without.
+  c.expect(
+    'eas.json takes the version from the app config',
+    c.read(EAS),
+    '"appVersionSource": "local"',
+  );
 }
 
 function prebuildFaults(): Fault[] {
@@ -121,6 +138,7 @@ function faults(c: Checker): Fault[] {
       accepted,
     ),
     ...prebuildFaults(),
+    replace(EAS, 'eas.json takes the version from the app config', '"local"', '"remote"'),
   ];
 }
 
