@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { renderScreen } from '../test/render_screen';
 
 import { OrdersResponse } from './api/responses/orders_response';
-import type { ShopReply } from './api/shop_reply';
+import { cameAs } from './api/shop_reply';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
@@ -41,8 +41,6 @@ jest.mock('./order_details', () => {
 /** Answers each request with the next queued answer, or keeps it waiting when none is queued. */
 class FakeOrdersRepo implements OrdersRepo {
   readonly pins: (string | null)[] = [];
-  /** What the shop gave; 'none' plays a phone without a network. */
-  lastReply: ShopReply | null = 'envelope';
   private readonly answers: OrdersResponse[] = [];
   private readonly waiting: ((answer: OrdersResponse) => void)[] = [];
 
@@ -277,7 +275,9 @@ describe('Dashboard', () => {
   });
 
   describe('without a network', () => {
-    const FALLBACK = new OrdersResponse('0', null, 'Unexpected error occured');
+    // The client's fallback when the shop gave no answer at all.
+    const noAnswer = () =>
+      cameAs(new OrdersResponse('0', null, 'Unexpected error occured'), 'none');
     beforeEach(() => {
       // Only the clock is played: the list's own timers run as usual.
       jest.useFakeTimers({
@@ -307,17 +307,15 @@ describe('Dashboard', () => {
       const { repo, renderAgain } = renderDashboard();
       repo.answer(loaded([order(1, 7)]));
       await settle();
-      repo.lastReply = 'none';
       jest.setSystemTime(new Date(2026, 11, 20, 9, 40));
       renderAgain();
-      repo.answer(FALLBACK);
+      repo.answer(noAnswer());
       await settle();
       expect(screen.getByText('Offline: last updated 09:05')).toBeTruthy();
       expect(screen.getByText('#1', drawn)).toBeTruthy();
       expect(screen.queryByLabelText('Loading orders')).toBeNull();
       expect(screen.queryByText('Unexpected error occured')).toBeNull();
 
-      repo.lastReply = 'envelope';
       renderAgain();
       repo.answer(loaded([order(2, 7)]));
       await settle();
@@ -332,8 +330,7 @@ describe('Dashboard', () => {
       await settle();
       screen.unmount();
       const { repo } = renderDashboard();
-      repo.lastReply = 'none';
-      repo.answer(FALLBACK);
+      repo.answer(noAnswer());
       await settle();
       expect(screen.queryByText(/^Offline/)).toBeNull();
       // The usual failure, with its way to ask again.

@@ -68,9 +68,6 @@ function senderFor(
 // A backend client that lets the shop change the order in the middle of a pass.
 function interrupted(api: ApiProvider, meanwhile: World['meanwhile']): SenderShop {
   return {
-    get lastReply() {
-      return api.lastReply;
-    },
     getOrders: (code) => api.getOrders(code),
     changeOrderStatus: (...args) => {
       meanwhile.run?.();

@@ -3,7 +3,7 @@
 
 import type { ChangeOrderStatusResponse } from '../api/responses/change_order_status_response';
 import type { OrdersResponse } from '../api/responses/orders_response';
-import { onShopReply, type ShopReply } from '../api/shop_reply';
+import { onShopReply, replyOf } from '../api/shop_reply';
 import type { Connectivity } from '../platform/connectivity_port';
 import { log } from '../platform/log';
 
@@ -16,9 +16,8 @@ export function notSentText(order: number): string {
   return `Not sent: order #${order} was changed at the shop`;
 }
 
-/** The two calls the sender makes, and what the shop gave the latest of them. */
+/** The two calls the sender makes; each answer says how it came. */
 export interface SenderShop {
-  readonly lastReply: ShopReply | null;
   getOrders(code: string | null): Promise<OrdersResponse>;
   changeOrderStatus(
     orderId: string | null,
@@ -122,7 +121,7 @@ export class OutboxSender {
     const waiting = outbox.forCourier(courier.id);
     if (waiting.length === 0) return 'done';
     const answer = await shop.getOrders(courier.pinCode);
-    if (shop.lastReply !== 'envelope' || answer.success !== '1' || !Array.isArray(answer.data))
+    if (replyOf(answer) !== 'envelope' || answer.success !== '1' || !Array.isArray(answer.data))
       return 'blocked';
     const shown = new Map(answer.data.map((order) => [order.ordersId, order.ordersStatusId]));
     let settled = false;
@@ -164,7 +163,7 @@ export class OutboxSender {
       courier.pinCode,
     );
     // No answer, or one that says nothing: the next orders answer tells whether it was made.
-    if (shop.lastReply !== 'envelope') return 'blocked';
+    if (replyOf(reply) !== 'envelope') return 'blocked';
     await outbox.remove(change);
     if (reply.success !== '1') notify(notSentText(change.order));
     return 'done';
