@@ -450,13 +450,34 @@ describe('the status change', () => {
       expect(screen.queryByText('Send when online')).toBeNull();
     });
 
-    it('shows what waits, and a change the shop then takes directly leaves the queue', async () => {
+    it('a courier without an id cannot let it wait, and is told so', async () => {
+      AppData.user = User.create({ password: '482916' });
+      await showDetails(ORDER, false, [noAnswer()]);
+      await confirm('Deliver', 'Continue');
+      await screen.findByText(
+        'No answer from the shop: the change was not sent. It cannot wait to be sent: try again once the shop can be reached.',
+      );
+      expect(screen.queryByText('Send when online')).toBeNull();
+      expect(screen.getByLabelText('Deliver')).toBeEnabled();
+    });
+
+    it('tells of a change that was not sent, opened from either list, until dismissed', async () => {
+      const change = { courier: 12, order: 1042, status: 6, seen: 7, at: 1 };
+      await waiting.notSent(change, { ...change, reason: 'changed', shop: 'Cancel', at: 2 });
+      await showDetails(order({ ordersStatusId: 3, ordersStatus: 'Cancel' }), true);
+      const text = 'Not sent: the shop set order #1042 to Cancel; your Delivered was not sent';
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(`Dismiss: ${text}`));
+      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+      expect(waiting.snapshot.notSent).toEqual([]);
+    });
+
+    it('shows what waits, and a change the shop then takes directly closes the screen', async () => {
       await waiting.choose({ courier: 12, order: 1042, status: 3, seen: 7, at: 1 });
       await showDetails(ORDER, false, [new ChangeOrderStatusResponse('1', 'ok', null)]);
       expect(screen.getByText('Waiting to send: Cancelled')).toBeTruthy();
       await confirm('Deliver', 'Continue');
       await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
-      await waitFor(() => expect(waiting.all).toEqual([]));
     });
   });
 });
