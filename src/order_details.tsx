@@ -326,6 +326,7 @@ function ActionArea({ actions, notice, onCancel, onDeliver }: ActionAreaProps) {
         { backgroundColor: colors.surface, paddingBottom: spacing.lg + insets.bottom },
       ]}
       elevation={2}
+      testID="details-actions"
     >
       {notice}
       {actions ? <StatusButtons onCancel={onCancel} onDeliver={onDeliver} /> : null}

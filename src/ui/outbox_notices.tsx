@@ -71,7 +71,7 @@ export function OutboxNotices({ listed }: { listed: ReadonlySet<number | null> }
 const styles = StyleSheet.create({
   banner: {
     paddingHorizontal: spacing.lg,
-    paddingTop: spacing.sm,
+    paddingVertical: spacing.sm,
     width: '100%',
     maxWidth: READABLE_WIDTH,
     alignSelf: 'center',
