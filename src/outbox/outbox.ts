@@ -139,7 +139,7 @@ export class Outbox {
     return this.change(steps.seenLost());
   }
 
-  /** Drops every change and notice of one courier (a confirmed sign-out). */
+  /** Drops every waiting change of one courier (a confirmed sign-out). */
   async dropCourier(courier: number | null): Promise<void> {
     if (courier !== null) await this.change(steps.dropCourier(courier));
   }

@@ -179,12 +179,12 @@ export const steps = {
       notSent: queue.notSent.filter((kept) => !sameNotice(kept, notice)),
     }),
   seenLost: (): QueueStep => (queue) => ({ ...queue, lost: null }),
+  // What the courier is to be told stays for their next sign-in.
   dropCourier:
     (courier: number): QueueStep =>
     (queue) => ({
       ...queue,
       changes: queue.changes.filter((kept) => kept.courier !== courier),
-      notSent: queue.notSent.filter((kept) => kept.courier !== courier),
     }),
   /** What could not be read is gone; the courier is told once, whoever reads it first. */
   lost:
