@@ -10,6 +10,7 @@ import {
   storedStatus,
   tabButton,
   test,
+  type BrowserContext,
   type Page,
   type World,
 } from './fixtures';
@@ -150,7 +151,7 @@ test.describe('without a network', () => {
     await expect.poll(() => storedStatus(world, ava, order)).toBe(3);
   });
 
-  test('a change made at the shop meanwhile is not overwritten, and the courier is told', async ({
+  test('a change made at the shop meanwhile is not overwritten, and the courier is told until seen', async ({
     page,
     world,
   }) => {
@@ -159,10 +160,26 @@ test.describe('without a network', () => {
 
     await network.back();
     await refreshDashboard(page);
-    await expect(page.getByText(`Not sent: order #${order} was changed at the shop`)).toBeVisible();
+    const told = `Not sent: the shop set order #${order} to Delivered; your Cancelled was not sent`;
+    const card = page.getByTestId('order-card').filter({ has: orderCard(page, order) });
+    await expect(card.getByText(told)).toBeVisible();
     await screenshot(page, 'offline_5_not_sent');
+    await accessible(page, 'offline_5_not_sent');
     expect(storedStatus(world, ava, order)).toBe(6);
     await expect(page.getByText('Waiting to send: Cancelled')).toHaveCount(0);
+    // It stays through a tab switch, a refresh and a restart, and on the details too.
+    await refreshDashboard(page);
+    await page.reload();
+    await tabButton(page, 'Dashboard').click();
+    await openDetails(page, order);
+    await expect(page.getByTestId('details-actions').getByText(told)).toBeVisible();
+    await back(page);
+    // Seen: dismissed, and gone for good.
+    await page.getByRole('button', { name: `Dismiss: ${told}` }).click();
+    await expect(page.getByText(told)).toHaveCount(0);
+    await refreshDashboard(page);
+    await expect(orderCard(page, order)).toBeVisible();
+    await expect(page.getByText(told)).toHaveCount(0);
   });
 
   test('a sign-out with a change waiting asks first, and drops it only when confirmed', async ({
@@ -199,4 +216,140 @@ test.describe('without a network', () => {
     await expect(page.getByText('Waiting to send: Delivered')).toHaveCount(0);
     expect(storedStatus(world, ava, order)).toBe(7);
   });
+});
+
+/** Status change requests per order that left the browser for the shop, from any tab. */
+async function changesLeaving(context: BrowserContext, world: World) {
+  const counts = new Map<number, number>();
+  await context.route(`${world.shop.url}**`, (route) => {
+    const found = /changeorderstatus\?.*orders_id=(\d+)&/.exec(route.request().url());
+    if (found) counts.set(Number(found[1]), (counts.get(Number(found[1])) ?? 0) + 1);
+    return route.continue();
+  });
+  return (order: number) => counts.get(order) ?? 0;
+}
+
+/** Another tab of the same browser: the sign-in is restored there; it shows the Dashboard. */
+async function anotherTab(context: BrowserContext): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.goto('/');
+  await tabButton(tab, 'Dashboard').click();
+  await expect(tab.getByTestId('order-card').first()).toBeVisible();
+  return tab;
+}
+
+/** The details screen's own waiting line (the card below it says the same). */
+const waitingLine = (page: Page, text: string) =>
+  page.getByTestId('details-actions').getByText(text);
+
+test.describe('two tabs of one courier', () => {
+  test('two orders queued in two tabs are both sent once, after both are closed', async ({
+    page,
+    context,
+    world,
+  }) => {
+    const [first, second] = world.shop.db.assign(ava.pin, 2)!;
+    const sent = await changesLeaving(context, world);
+    await world.signIn(page, ava);
+    await goOnline(page);
+    const other = await anotherTab(context);
+    await loseNetwork(page, world);
+    await loseNetwork(other, world);
+
+    await openDetails(page, first!);
+    await letItWait(page, 'Deliver');
+    await openDetails(other, second!);
+    await letItWait(other, 'Cancel');
+    // Each tab hears of the other's.
+    await back(page);
+    await expect(orderCard(page, second!)).toBeVisible();
+    await expect(
+      page.getByTestId('tab-dashboard').getByText('Waiting to send: Cancelled'),
+    ).toBeVisible();
+    await page.close();
+    await other.close();
+
+    const third = await context.newPage();
+    await third.goto('/');
+    await expect
+      .poll(() => [storedStatus(world, ava, first!), storedStatus(world, ava, second!)])
+      .toEqual([6, 3]);
+    await tabButton(third, 'Dashboard').click();
+    await expect(orderCard(third, first!)).toBeVisible();
+    await expect(third.getByText(/^Waiting to send/)).toHaveCount(0);
+    expect([sent(first!), sent(second!)]).toEqual([1, 1]);
+  });
+
+  test('one order chosen in two tabs ends with the later choice, whichever tab sends', async ({
+    page,
+    context,
+    world,
+  }) => {
+    const [order] = world.shop.db.assign(ava.pin, 1)!;
+    const sent = await changesLeaving(context, world);
+    await world.signIn(page, ava);
+    await goOnline(page);
+    const other = await anotherTab(context);
+    const here = await loseNetwork(page, world);
+    const there = await loseNetwork(other, world);
+
+    await openDetails(page, order!);
+    await letItWait(page, 'Deliver');
+    await openDetails(other, order!);
+    await expect(waitingLine(other, 'Waiting to send: Delivered')).toBeVisible();
+    await letItWait(other, 'Cancel');
+    await expect(waitingLine(page, 'Waiting to send: Cancelled')).toBeVisible();
+
+    // The tab that chose first is the first to reach the shop again.
+    await here.back();
+    await back(page);
+    await expect.poll(() => storedStatus(world, ava, order!)).toBe(3);
+    await there.back();
+    await back(other);
+    await refreshDashboard(other);
+    await expect(other.getByText(/^Waiting to send/)).toHaveCount(0);
+    await expect(other.getByText(/^Offline: last updated/)).toHaveCount(0);
+    expect(sent(order!)).toBe(1);
+    expect(storedStatus(world, ava, order!)).toBe(3);
+  });
+});
+
+test('a stored list with one byte changed is said once, and cleared', async ({ page, world }) => {
+  const { order, network } = await waitingChange(page, world, 'Deliver', true);
+  // One byte of the sealed list, as it lies in the browser's store.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('courier-protected-storage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const values = open.result.transaction('values', 'readwrite').objectStore('values');
+          const read = values.get('waitingStatusChanges');
+          read.onsuccess = () => {
+            const sealed = read.result as { iv: Uint8Array; data: ArrayBuffer };
+            const data = new Uint8Array(sealed.data.slice(0));
+            data[0] = data[0]! ^ 1;
+            const write = values.put({ iv: sealed.iv, data: data.buffer }, 'waitingStatusChanges');
+            write.onsuccess = () => resolve();
+            write.onerror = () => reject(write.error);
+          };
+        };
+      }),
+  );
+  await network.back();
+  await page.reload();
+  await tabButton(page, 'Dashboard').click();
+  const lost = page.getByText(/^Waiting changes could not be read/);
+  await expect(lost).toBeVisible();
+  await expect(page.getByText(/^Waiting to send/)).toHaveCount(0);
+  await screenshot(page, 'offline_7_lost');
+  await accessible(page, 'offline_7_lost');
+  await page.getByRole('button', { name: /^Dismiss: Waiting changes could not be read/ }).click();
+  await expect(lost).toHaveCount(0);
+  await page.reload();
+  await tabButton(page, 'Dashboard').click();
+  await expect(orderCard(page, order)).toBeVisible();
+  await expect(lost).toHaveCount(0);
+  // The change in it was never sent.
+  expect(storedStatus(world, ava, order)).toBe(7);
 });

@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { renderScreen } from '../test/render_screen';
 
 import { OrdersResponse } from './api/responses/orders_response';
-import type { ShopReply } from './api/shop_reply';
+import { cameAs } from './api/shop_reply';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
@@ -14,6 +14,9 @@ import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { Order } from './models/order';
 import { User } from './models/user';
+import { Outbox, setOutboxForTesting } from './outbox/outbox';
+import { log } from './platform/log';
+import { MemorySecureStorage } from './platform/secure_storage_fake';
 import type { OrdersRepo } from './repositories/orders_repo';
 
 // The details screen belongs elsewhere; this stand-in shows what the card handed it.
@@ -41,8 +44,6 @@ jest.mock('./order_details', () => {
 /** Answers each request with the next queued answer, or keeps it waiting when none is queued. */
 class FakeOrdersRepo implements OrdersRepo {
   readonly pins: (string | null)[] = [];
-  /** What the shop gave; 'none' plays a phone without a network. */
-  lastReply: ShopReply | null = 'envelope';
   private readonly answers: OrdersResponse[] = [];
   private readonly waiting: ((answer: OrdersResponse) => void)[] = [];
 
@@ -277,7 +278,9 @@ describe('Dashboard', () => {
   });
 
   describe('without a network', () => {
-    const FALLBACK = new OrdersResponse('0', null, 'Unexpected error occured');
+    // The client's fallback when the shop gave no answer at all.
+    const noAnswer = () =>
+      cameAs(new OrdersResponse('0', null, 'Unexpected error occured'), 'none');
     beforeEach(() => {
       // Only the clock is played: the list's own timers run as usual.
       jest.useFakeTimers({
@@ -307,17 +310,15 @@ describe('Dashboard', () => {
       const { repo, renderAgain } = renderDashboard();
       repo.answer(loaded([order(1, 7)]));
       await settle();
-      repo.lastReply = 'none';
       jest.setSystemTime(new Date(2026, 11, 20, 9, 40));
       renderAgain();
-      repo.answer(FALLBACK);
+      repo.answer(noAnswer());
       await settle();
       expect(screen.getByText('Offline: last updated 09:05')).toBeTruthy();
       expect(screen.getByText('#1', drawn)).toBeTruthy();
       expect(screen.queryByLabelText('Loading orders')).toBeNull();
       expect(screen.queryByText('Unexpected error occured')).toBeNull();
 
-      repo.lastReply = 'envelope';
       renderAgain();
       repo.answer(loaded([order(2, 7)]));
       await settle();
@@ -332,13 +333,62 @@ describe('Dashboard', () => {
       await settle();
       screen.unmount();
       const { repo } = renderDashboard();
-      repo.lastReply = 'none';
-      repo.answer(FALLBACK);
+      repo.answer(noAnswer());
       await settle();
       expect(screen.queryByText(/^Offline/)).toBeNull();
       // The usual failure, with its way to ask again.
       expect(screen.getByText('Unexpected error occured')).toBeTruthy();
       expect(screen.getByText('Retry')).toBeTruthy();
+    });
+  });
+
+  describe('what the waiting changes have to tell', () => {
+    let queue: Outbox;
+    beforeEach(() => {
+      AppData.user = User.create({ id: 12, password: '482916' });
+      jest.spyOn(log, 'developer').mockImplementation(() => {});
+      const store = new MemorySecureStorage();
+      // A stored list that could not be opened.
+      store.broken.add('waitingStatusChanges');
+      queue = new Outbox(store);
+      setOutboxForTesting(queue);
+    });
+    afterEach(() => {
+      setOutboxForTesting(null);
+      jest.restoreAllMocks();
+    });
+
+    async function notSent(order: number) {
+      const change = { courier: 12, order, status: 6, seen: 7, at: 1 };
+      await queue.notSent(change, { ...change, reason: 'changed', shop: 'Cancel', at: 2 });
+    }
+    const textOf = (order: number) =>
+      `Not sent: the shop set order #${order} to Cancel; your Delivered was not sent`;
+    const LOST = /^Waiting changes could not be read/;
+
+    it('on the order’s card, or above the list when it has none, until dismissed', async () => {
+      AppData.isOnline = true;
+      await act(() => queue.load());
+      await act(() => Promise.all([notSent(1), notSent(2)]));
+      const { repo, renderAgain } = renderDashboard();
+      repo.answer(loaded([order(1, 1)]));
+      await settle();
+      const card = screen.getByTestId('order-card');
+      expect(within(card).getByText(textOf(1))).toBeTruthy();
+      expect(screen.getAllByText(textOf(1))).toHaveLength(1);
+      expect(within(card).queryByText(textOf(2))).toBeNull();
+      expect(screen.getByText(textOf(2))).toBeTruthy();
+      expect(screen.getByText(LOST)).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText(`Dismiss: ${textOf(1)}`));
+      await settle();
+      // A list refresh brings neither back; the others stay.
+      renderAgain();
+      repo.answer(loaded([order(1, 1)]));
+      await settle();
+      expect(screen.queryByText(textOf(1))).toBeNull();
+      expect(screen.getByText(textOf(2))).toBeTruthy();
+      expect(screen.getByText(LOST)).toBeTruthy();
     });
   });
 });

@@ -20,6 +20,7 @@ import {
   useRefreshControl,
   type Refresh,
 } from './ui/order_list';
+import { OutboxNotices } from './ui/outbox_notices';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
@@ -58,6 +59,7 @@ export function Dashboard({ _nextToDetailPage }: Props) {
         <DutyState />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
+        <DashboardNotices bloc={bloc} />
         {online ? (
           <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />
         ) : (
@@ -66,6 +68,24 @@ export function Dashboard({ _nextToDetailPage }: Props) {
       </View>
     </View>
   );
+}
+
+/**
+ * The queue's notices for orders without a card here. It follows the manager's states itself, so
+ * the tab renders (and asks for the orders) no more often than before.
+ */
+function DashboardNotices({ bloc }: { bloc: OrdersBloc }) {
+  return <OutboxNotices listed={useListedOrders(bloc)} />;
+}
+
+/** The ids of the orders whose cards the Dashboard shows now. */
+function useListedOrders(bloc: OrdersBloc): ReadonlySet<number | null> {
+  const state = useBlocState(bloc);
+  let shown: readonly Order[] = [];
+  if (!AppData.isOnline) return new Set();
+  if (state instanceof OrdersLoaded) shown = (state.response.data ?? []).filter(isCurrentOrder);
+  else if (offlineSince(bloc) !== null) shown = AppData.dashboardOrders;
+  return new Set(shown.map((order) => order.ordersId));
 }
 
 /** Sends one more `GetOrders` and settles with the state its answer delivered, if any. */

@@ -187,12 +187,11 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
   );
 
   // Waiting status changes go out while the shell lives; what they settle shows at the next ask.
-  const { showSnackbar, snackbar } = useScreenSnackbar();
   const renderAgain = useCallback(
     () => setShell((previous) => ({ ...previous, selections: previous.selections + 1 })),
     [],
   );
-  useOutboxSender(showSnackbar, renderAgain);
+  useOutboxSender(renderAgain);
 
   const select = useCallback((tab: TabKey) => {
     if (!TABS.some(({ key }) => key === tab)) return;
@@ -233,7 +232,6 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
           <TabBar tab={shell.tab} onSelect={select} />
         </View>
       </BlocScope>
-      {snackbar}
     </View>
   );
 }

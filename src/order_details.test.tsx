@@ -12,7 +12,7 @@ import { renderInRootStack } from '../test/navigation_harness';
 
 import { ChangeOrderStatusResponse } from './api/responses/change_order_status_response';
 import { OrdersResponse } from './api/responses/orders_response';
-import type { ShopReply } from './api/shop_reply';
+import { cameAs } from './api/shop_reply';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
@@ -33,8 +33,6 @@ const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 /** Answers each change with the next scripted envelope and remembers what it was asked. */
 class ScriptedOrderStatusRepo implements OrderStatusRepo {
   readonly calls: (string | null)[][] = [];
-  /** What the shop gave; 'none' plays a phone without a network. */
-  lastReply: ShopReply | null = 'envelope';
   /** What the main stack showed when each change was asked for. */
   readonly routesAtCall: string[][] = [];
   constructor(private readonly replies: ChangeOrderStatusResponse[]) {}
@@ -413,10 +411,11 @@ describe('the status change', () => {
 
   describe('without a network', () => {
     const FALLBACK = new ChangeOrderStatusResponse('0', '', 'Unexpected error occured');
+    // The same fallback, when the shop gave no answer at all.
+    const noAnswer = () => cameAs(new ChangeOrderStatusResponse('0', '', FALLBACK.message), 'none');
 
     it('says the shop did not answer, and lets the change wait to be sent', async () => {
-      await showDetails(ORDER, false, [FALLBACK]);
-      repo.lastReply = 'none';
+      await showDetails(ORDER, false, [noAnswer()]);
       await confirm('Deliver', 'Continue');
       await screen.findByText('No answer from the shop: the change was not sent.');
       // The shop is asked whether it was made after all; it was not.
@@ -433,8 +432,7 @@ describe('the status change', () => {
 
     it('a new choice with no answer may replace the one waiting', async () => {
       await waiting.choose({ courier: 12, order: 1042, status: 6, seen: 7, at: 1 });
-      await showDetails(ORDER, false, [FALLBACK, FALLBACK]);
-      repo.lastReply = 'none';
+      await showDetails(ORDER, false, [noAnswer(), noAnswer()]);
       // The same change again: it waits already.
       await confirm('Deliver', 'Continue');
       await settle();
@@ -452,13 +450,34 @@ describe('the status change', () => {
       expect(screen.queryByText('Send when online')).toBeNull();
     });
 
-    it('shows what waits, and a change the shop then takes directly leaves the queue', async () => {
+    it('a courier without an id cannot let it wait, and is told so', async () => {
+      AppData.user = User.create({ password: '482916' });
+      await showDetails(ORDER, false, [noAnswer()]);
+      await confirm('Deliver', 'Continue');
+      await screen.findByText(
+        'No answer from the shop: the change was not sent. It cannot wait to be sent: try again once the shop can be reached.',
+      );
+      expect(screen.queryByText('Send when online')).toBeNull();
+      expect(screen.getByLabelText('Deliver')).toBeEnabled();
+    });
+
+    it('tells of a change that was not sent, opened from either list, until dismissed', async () => {
+      const change = { courier: 12, order: 1042, status: 6, seen: 7, at: 1 };
+      await waiting.notSent(change, { ...change, reason: 'changed', shop: 'Cancel', at: 2 });
+      await showDetails(order({ ordersStatusId: 3, ordersStatus: 'Cancel' }), true);
+      const text = 'Not sent: the shop set order #1042 to Cancel; your Delivered was not sent';
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(`Dismiss: ${text}`));
+      await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+      expect(waiting.snapshot.notSent).toEqual([]);
+    });
+
+    it('shows what waits, and a change the shop then takes directly closes the screen', async () => {
       await waiting.choose({ courier: 12, order: 1042, status: 3, seen: 7, at: 1 });
       await showDetails(ORDER, false, [new ChangeOrderStatusResponse('1', 'ok', null)]);
       expect(screen.getByText('Waiting to send: Cancelled')).toBeTruthy();
       await confirm('Deliver', 'Continue');
       await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
-      await waitFor(() => expect(waiting.all).toEqual([]));
     });
   });
 });

@@ -28,16 +28,20 @@ import {
   subtotalTexts,
   textOf,
 } from './text/display_text';
+import { waitingText } from './text/waiting_text';
 import type { OrderTints } from './theme/palette';
 import { orderTints, spacing } from './theme/theme';
 import { BackButton } from './ui/back_button';
 import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
+import { OrderNotSent } from './ui/outbox_notices';
 import { showAlertDialog } from './ui/status_change_dialog';
 import { READABLE_WIDTH } from './ui/text_wrap';
-import { sendWhenOnline, useWaitingChange, waitingText } from './ui/waiting_changes';
+import { canWait, sendWhenOnline, useNotSent, useWaitingChange } from './ui/waiting_changes';
 
 /** Said on the details screen when a status change got no answer at all. */
 const NO_ANSWER_TEXT = 'No answer from the shop: the change was not sent.';
+/** Said after it when the change cannot wait: the courier's record has no id to keep it under. */
+const NO_WAIT_TEXT = 'It cannot wait to be sent: try again once the shop can be reached.';
 
 export interface OrderDetailsProps {
   order: Order;
@@ -54,12 +58,10 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   // The status change that got no answer at all, which may wait to be sent.
   const [unanswered, setUnanswered] = useState<number | null>(null);
   const waiting = useWaitingChange(order.ordersId);
+  const notSent = useNotSent(order.ordersId) !== null;
+  // The shop has this order's word now; what waited for it went with the answer.
   useBlocListener(bloc, (state) => {
-    if (state instanceof OrderStatusLoaded) {
-      // The shop has this order's word now; nothing of it waits any more.
-      void outbox().removeOrder(order.ordersId);
-      closeSelf();
-    }
+    if (state instanceof OrderStatusLoaded) closeSelf();
   });
 
   const changeStatus = async (orderStatusId: number) => {
@@ -105,7 +107,7 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
           <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
           <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
         </ScrollView>
-        {actions || waiting !== null ? (
+        {actions || waiting !== null || notSent ? (
           <ActionArea
             actions={actions}
             notice={offlineNotice(order, waiting, unanswered)}
@@ -247,26 +249,29 @@ export function buildSubtotalCard(order: Order): ReactElement {
   );
 }
 
-// What waits for this order, and a change that just got no answer, with a way to let it wait
-// (unless that very change waits already).
+// What the courier is to be told of this order: a change that was not sent, what waits, and a
+// change that just got no answer, with a way to let it wait (unless that very change waits
+// already, or the courier cannot have one waiting).
 function offlineNotice(
   order: Order,
   waiting: WaitingChange | null,
   unanswered: number | null,
-): ReactElement | null {
+): ReactElement {
   const { ordersId, ordersStatusId } = order;
-  const canWait =
+  const noAnswer =
     unanswered !== null &&
     unanswered !== waiting?.status &&
     ordersId !== null &&
     ordersStatusId !== null;
-  if (!waiting && !canWait) return null;
   return (
     <>
+      <OrderNotSent order={ordersId} />
       {waiting ? <WaitingNotice text={waitingText(waiting)} /> : null}
-      {canWait ? (
+      {noAnswer ? (
         <NoAnswerNotice
-          onSendLater={() => void sendWhenOnline(ordersId, unanswered, ordersStatusId)}
+          onSendLater={
+            canWait() ? () => void sendWhenOnline(ordersId, unanswered, ordersStatusId) : null
+          }
         />
       ) : null}
     </>
@@ -286,16 +291,19 @@ function WaitingNotice({ text }: { text: string }) {
   );
 }
 
-function NoAnswerNotice({ onSendLater }: { onSendLater: () => void }) {
+// Without a way to let it wait, the change fails where the courier sees it.
+function NoAnswerNotice({ onSendLater }: { onSendLater: (() => void) | null }) {
   const { colors } = useTheme();
   return (
     <View style={styles.notice}>
       <Text variant="bodyMedium" role="alert" style={[styles.bold, { color: colors.error }]}>
-        {NO_ANSWER_TEXT}
+        {onSendLater ? NO_ANSWER_TEXT : `${NO_ANSWER_TEXT} ${NO_WAIT_TEXT}`}
       </Text>
-      <Button mode="outlined" icon="schedule-send" onPress={onSendLater}>
-        Send when online
-      </Button>
+      {onSendLater ? (
+        <Button mode="outlined" icon="schedule-send" onPress={onSendLater}>
+          Send when online
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -318,6 +326,7 @@ function ActionArea({ actions, notice, onCancel, onDeliver }: ActionAreaProps) {
         { backgroundColor: colors.surface, paddingBottom: spacing.lg + insets.bottom },
       ]}
       elevation={2}
+      testID="details-actions"
     >
       {notice}
       {actions ? <StatusButtons onCancel={onCancel} onDeliver={onDeliver} /> : null}

@@ -75,6 +75,7 @@ function HomeShell({ repo, ops }: { repo: ChangeStatusRepo; ops: HomeOperations 
 async function renderSettings() {
   const world = freshWorld();
   AppData.user = User.create({
+    id: 12,
     firstName: 'Ava',
     lastName: 'Martin',
     email: 'ava@example.com',
@@ -349,8 +350,7 @@ describe('Settings: header and menu', () => {
 
     async function withWaiting() {
       const world = await renderSettings();
-      const courier = AppData.user!.id;
-      await waiting.choose({ courier, order: 1042, status: 6, seen: 7, at: 1 });
+      await waiting.choose({ courier: 12, order: 1042, status: 6, seen: 7, at: 1 });
       await waiting.choose({ courier: 99, order: 7, status: 3, seen: 7, at: 1 });
       fireEvent.press(screen.getByLabelText('Logout'));
       const dialog = await screen.findByTestId('sign-out-dialog');

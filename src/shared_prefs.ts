@@ -1,6 +1,6 @@
 import { log } from './platform/log';
 import type { PlainStorage } from './platform/plain_storage_port';
-import type { SecureStorage } from './platform/secure_storage_port';
+import { UnreadableValueError, type SecureStorage } from './platform/secure_storage_port';
 
 const USER_CODE_KEY = 'userPrinCode';
 
@@ -41,9 +41,20 @@ async function readLegacyCode(plain: PlainStorage): Promise<string | null> {
   }
 }
 
+// A stored code that cannot be opened is as good as none: the courier signs in again, and the new
+// code replaces it.
+async function readCode(secure: SecureStorage): Promise<string | null> {
+  try {
+    return await secure.getItem(USER_CODE_KEY);
+  } catch (error) {
+    if (error instanceof UnreadableValueError) return null;
+    throw error;
+  }
+}
+
 async function openStorage(): Promise<OpenedStorage> {
   const { secure, plain } = await loadStores();
-  let userCode = await secure.getItem(USER_CODE_KEY);
+  let userCode = await readCode(secure);
   const legacyCode = await readLegacyCode(plain);
   if (legacyCode !== null) {
     // A code already in protected storage is newer than one left in the clear.

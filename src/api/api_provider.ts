@@ -16,7 +16,7 @@ import { ChangeStatusResponse } from './responses/change_status_response';
 import { LoginResponse } from './responses/login_response';
 import { OrdersResponse } from './responses/orders_response';
 import { SettingsResponse } from './responses/settings_response';
-import { replyOfFailure, reportShopReply, type ShopReply } from './shop_reply';
+import { cameAs, replyOfFailure, reportShopReply, type ShopReply } from './shop_reply';
 import { parseStrictJson } from './strict_json';
 
 export interface ApiProviderOptions {
@@ -79,8 +79,6 @@ export class ApiProvider {
   // A bad build setting fails every call with its own message rather than crashing the screen
   // that made this instance.
   private readonly setupError: unknown = null;
-  /** What the shop gave the latest call made through this instance; null when nothing was sent. */
-  lastReply: ShopReply | null = null;
   // This instance's own: another instance, or another courier after sign-out, starts afresh.
   private readonly lastOrders = lastOrdersAnswer();
   // Bumped by forgetAnswers(), so an answer still in flight is not kept either.
@@ -209,7 +207,7 @@ export class ApiProvider {
 
   // The query is built inside the guard, so an absent argument or a bad setting ends in the
   // fallback envelope before anything is sent.
-  private async call<T>(
+  private async call<T extends object>(
     query: () => Query,
     read: (json: JsonObject) => T,
     fallback: () => T,
@@ -219,14 +217,14 @@ export class ApiProvider {
     let target = '';
     let body = '';
     let sent = false;
-    this.lastReply = null;
     const generation = this.answersGeneration;
     try {
       if (this.setupError !== null) throw this.setupError;
       target = this.endpointBase + buildQuery(query());
       sent = true;
       ({ body } = await this.client.get(target));
-      if (last !== undefined && last.body === body) return this.replied(last.renew(last.value!));
+      if (last !== undefined && last.body === body)
+        return noted(last.renew(last.value!), 'envelope');
       const value = parseStrictJson(body);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
@@ -236,22 +234,12 @@ export class ApiProvider {
         last.body = body;
         last.value = answer;
       }
-      return this.replied(answer);
+      return noted(answer, 'envelope');
     } catch (failure) {
       this.writeException(failure, target, body);
-      this.noted(replyOfFailure(failure, sent));
-      return fallback();
+      const reply = replyOfFailure(failure, sent);
+      return reply === null ? fallback() : noted(fallback(), reply);
     }
-  }
-
-  private replied<T>(answer: T): T {
-    this.noted('envelope');
-    return answer;
-  }
-
-  private noted(reply: ShopReply | null): void {
-    this.lastReply = reply;
-    if (reply !== null) reportShopReply(reply);
   }
 
   private writeException(failure: unknown, target: string, body: string): void {
@@ -267,6 +255,11 @@ export class ApiProvider {
       // nothing left to report with
     }
   }
+}
+
+function noted<T extends object>(answer: T, reply: ShopReply): T {
+  reportShopReply(reply);
+  return cameAs(answer, reply);
 }
 
 // Inserted values are percent-encoded as URI components, which leaves letters, digits and

@@ -51,27 +51,16 @@ describe('redirects on a phone', () => {
     expect(other.requests.slice(before)[0]!.headers).toContainEqual(KEY);
   });
 
-  test.each<[string, () => string, HttpErrorKind | 'ok']>([
-    ['a path on the same origin', () => '/moved', 'ok'],
-    ['another port on the same host', () => other.url, 'refusedRedirect'],
-    [
-      'a user and password on the same origin',
-      () => shop.url.replace('//', '//u:pw@'),
-      'refusedRedirect',
-    ],
-    [
-      'a user alone on the same origin',
-      () => `${shop.url.replace('//', '//u@')}moved`,
-      'refusedRedirect',
-    ],
-  ])('%s', async (_, location, expected) => {
+  test.each<[string, () => string]>([
+    ['a path on the same origin', () => '/moved'],
+    ['another port on the same host', () => other.url],
+    ['a user and password on the same origin', () => shop.url.replace('//', '//u:pw@')],
+  ])('%s is refused, as on the web', async (_, location) => {
     redirectTo(location());
     const before = { shop: shop.requests.length, other: other.requests.length };
-    expect(await kindOf(phoneClient().get(`${shop.url}start`))).toBe(expected);
+    expect(await kindOf(phoneClient().get(`${shop.url}start`))).toBe('refusedRedirect');
     expect(other.requests).toHaveLength(before.other);
-    const sent = shop.requests.slice(before.shop);
-    expect(sent).toHaveLength(expected === 'ok' ? 2 : 1);
-    for (const request of sent) expect(request.headers).toContainEqual(KEY);
+    expect(shop.requests.length - before.shop).toBe(1);
   });
 });
 

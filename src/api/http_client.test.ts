@@ -97,7 +97,7 @@ test('hooks run in order, and only the error hooks see a failure', async () => {
   expect(seen).toEqual(['a:req', 'b:req', 'a:res', 'b:res', 'a:req', 'b:req', 'a:err', 'b:err']);
 });
 
-describe('redirects stay on the origin', () => {
+describe('no redirect is followed', () => {
   let other: HttpTestServer;
   beforeAll(async () => {
     other = await startHttpTestServer();
@@ -110,48 +110,30 @@ describe('redirects stay on the origin', () => {
     return http;
   };
 
-  test.each<[string, (origin: string) => string, HttpErrorKind | null]>([
-    ['a path on the same origin', () => '/moved?a=1', null],
-    ['an absolute address on the same origin', (origin) => `${origin}moved`, null],
-    ['another port on the same host', () => other.url, 'refusedRedirect'],
+  test.each<[string, number, (origin: string) => string]>([
+    ['a path on the same origin', 302, () => '/moved?a=1'],
+    ['an absolute address on the same origin', 301, (origin) => `${origin}moved`],
+    ['a loop on the same origin', 307, () => '/again'],
+    ['another port on the same host', 308, () => other.url],
     [
       'another name for the same server',
+      303,
       (origin) => `${origin.replace('127.0.0.1', 'localhost')}moved`,
-      'refusedRedirect',
     ],
-    [
-      'a user and password on the same origin',
-      (o) => `${o.replace('//', '//u:pw@')}moved`,
-      'refusedRedirect',
-    ],
-    [
-      'a user alone on the same origin',
-      (o) => `${o.replace('//', '//u@')}moved`,
-      'refusedRedirect',
-    ],
-  ])('%s', async (_, location, kind) => {
+    ['a user and password on the same origin', 302, (o) => `${o.replace('//', '//u:pw@')}moved`],
+  ])('%s', async (_, status, location) => {
     other.reply({ body: '{"other":1}' });
-    const before = other.requests.length;
+    const before = { server: server.requests.length, other: other.requests.length };
     server.reply((r) =>
       r.url.startsWith('/moved')
         ? { body: '{"moved":1}' }
-        : { status: 302, headers: { location: location(server.url) } },
+        : { status, headers: { location: location(server.url) } },
     );
-    const http = withKey();
-    if (kind === null) {
-      expect((await http.get(`${server.url}start`)).body).toBe('{"moved":1}');
-      expect(server.requests.at(-1)!.headers).toContainEqual(['consumer-key', 'K'.repeat(32)]);
-    } else {
-      expect((await failure(http.get(`${server.url}start`))).kind).toBe(kind);
-    }
-    expect(other.requests).toHaveLength(before);
-  });
-
-  test('a redirect loop on the origin ends after a few hops', async () => {
-    server.reply({ status: 307, headers: { location: '/again' } });
-    const before = server.requests.length;
-    expect((await failure(withKey().get(server.url))).kind).toBe('refusedRedirect');
-    expect(server.requests.length - before).toBe(6);
+    const error = await failure(withKey().get(`${server.url}start`));
+    expect(error.kind).toBe('refusedRedirect');
+    expect(error.message).toMatch(/Refused a redirect/);
+    expect(server.requests.length - before.server).toBe(1);
+    expect(other.requests).toHaveLength(before.other);
   });
 
   // What other platforms' fetch hands back, and https, which the test server does not speak.
@@ -163,7 +145,7 @@ describe('redirects stay on the origin', () => {
     });
   const headers = (location: string) => new Headers({ location });
   test.each<[string, Partial<Response>]>([
-    ['https to http on the same host', { status: 301, headers: headers('http://shop.test/x') }],
+    ['a redirect on the same origin', { status: 301, headers: headers('https://shop.test/y') }],
     [
       'a browser hiding the redirect',
       { type: 'opaqueredirect', status: 0, headers: new Headers() },

@@ -1,6 +1,6 @@
 // A thin HTTP client over fetch: ordered request, response and error hooks, a time-out until the
 // response starts and another for the whole body, and only 2xx statuses count as success.
-// Redirects are followed only within the origin, and an answer has a size bound.
+// No redirect is followed, and an answer has a size bound.
 
 import { FETCH_POLICY } from '../platform/fetch_policy';
 
@@ -37,7 +37,6 @@ export type HttpErrorKind =
  * over a year of full-time deliveries, while the text and its decoding still fit a phone's heap.
  */
 export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
-const MAX_REDIRECTS = 5;
 
 export class HttpTimeoutError extends Error {
   override readonly name = 'HttpTimeoutError';
@@ -148,6 +147,10 @@ export class HttpClient {
       () => new HttpError('connectTimeout', request, timeout('Connect', this.connectTimeoutMs)),
       request,
     );
+    if (started.type === 'opaqueredirect' || isRedirect(started.status)) {
+      controller.abort();
+      throw refused(request, 'a redirect');
+    }
     if (started.status < 200 || started.status > 299) {
       controller.abort(); // the body is of no use; free the connection
       const status = started.status;
@@ -170,38 +173,21 @@ export class HttpClient {
     };
   }
 
-  // Sends the request and follows redirects that stay on its origin; the identification headers
-  // must never reach another host, nor leave https for http.
+  // Sends the request once. No redirect is followed, on any platform: the identification headers
+  // go to the address the build names and nowhere else, and a browser would not even say where a
+  // redirect leads. A fetch that follows redirects by itself (React Native's own, when chosen)
+  // still says where it ended, and an answer from another origin is refused.
   private async start(request: HttpRequest, signal: AbortSignal): Promise<Response> {
-    const origin = originOf(request.url);
-    let url = request.url;
-    for (let hops = 0; ; hops++) {
-      const response = await this.fetchImpl(url, {
-        method: request.method,
-        headers: request.headers.map(([name, value]): [string, string] => [name, value]),
-        body: request.body,
-        signal,
-        ...FETCH_POLICY,
-      });
-      // A browser does not say where a redirect leads.
-      if (response.type === 'opaqueredirect') throw refused(request, 'a redirect');
-      const location = isRedirect(response.status) ? response.headers.get('location') : null;
-      if (location !== null) {
-        void response.body?.cancel().catch(() => {});
-        const next = resolve(location, url);
-        if (next === null || origin === null || originOf(next) !== origin)
-          throw refused(request, 'a redirect to another origin');
-        // A user or password in a Location would go out as credentials and into the logs.
-        if (hasUserInfo(next)) throw refused(request, 'a redirect carrying a user or password');
-        if (hops >= MAX_REDIRECTS) throw refused(request, 'too many redirects');
-        url = next;
-        continue;
-      }
-      // A platform whose fetch follows redirects by itself says where it ended.
-      if (response.url && originOf(response.url) !== origin)
-        throw refused(request, 'an answer from another origin');
-      return response;
-    }
+    const response = await this.fetchImpl(request.url, {
+      method: request.method,
+      headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+      body: request.body,
+      signal,
+      ...FETCH_POLICY,
+    });
+    if (response.url && originOf(response.url) !== originOf(request.url))
+      throw refused(request, 'an answer from another origin');
+    return response;
   }
 }
 
@@ -211,19 +197,6 @@ function isRedirect(status: number): boolean {
 
 function refused(request: HttpRequest, what: string): HttpError {
   return new HttpError('refusedRedirect', request, new HttpRefusedError(`Refused ${what}`));
-}
-
-function resolve(location: string, base: string): string | null {
-  try {
-    return new URL(location, base).href;
-  } catch {
-    return null;
-  }
-}
-
-function hasUserInfo(url: string): boolean {
-  const parsed = new URL(url);
-  return parsed.username !== '' || parsed.password !== '';
 }
 
 // Scheme and host with its port, the default port left out; null for what is no such address.

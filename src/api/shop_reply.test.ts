@@ -7,7 +7,7 @@ import { Constants } from '../constants';
 import { log } from '../platform/log';
 
 import { ApiProvider } from './api_provider';
-import { onShopReply, type ShopReply } from './shop_reply';
+import { onShopReply, replyOf, type ShopReply } from './shop_reply';
 
 // Whether the shop answered at all, beside the envelope, which is the same fallback for every
 // failure.
@@ -50,7 +50,7 @@ it.each<[string, ScriptedReply, ShopReply]>([
   try {
     const answer = await api.changeOrderStatus('1042', '6', '482916');
     expect(answer.success).toBe('0');
-    expect(api.lastReply).toBe(expected);
+    expect(replyOf(answer)).toBe(expected);
     expect(heard).toEqual([expected]);
   } finally {
     stop();
@@ -61,8 +61,18 @@ it('a refused connection is no answer, and a call never sent has no reply at all
   process.env.EXPO_PUBLIC_ECOMMERCE_URL = 'http://127.0.0.1:9/';
   Constants.resetForTests();
   const api = new ApiProvider();
-  await api.getOrders('482916');
-  expect(api.lastReply).toBe('none');
-  await api.getOrders(null);
-  expect(api.lastReply).toBeNull();
+  expect(replyOf(await api.getOrders('482916'))).toBe('none');
+  expect(replyOf(await api.getOrders(null))).toBeNull();
+});
+
+it('calls in flight at once through one client each keep their own reply', async () => {
+  server.reply((request) =>
+    request.url.includes('orders?') ? { delayMs: 1000 } : { body: envelope, delayMs: 50 },
+  );
+  const api = new ApiProvider({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  const [orders, change] = await Promise.all([
+    api.getOrders('482916'),
+    api.changeOrderStatus('1042', '6', '482916'),
+  ]);
+  expect([replyOf(orders), replyOf(change)]).toEqual(['none', 'envelope']);
 });

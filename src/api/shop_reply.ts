@@ -21,6 +21,30 @@ export function replyOfFailure(failure: unknown, sent: boolean): ShopReply | nul
   return sent ? 'unreadable' : null;
 }
 
+// Kept beside each answer rather than on the client, so it stays right however many calls one
+// client has in flight: the answer itself says how it came.
+const howCame = new WeakMap<object, ShopReply>();
+
+/** Notes how this answer came, and hands it back. */
+export function cameAs<T extends object>(answer: T, reply: ShopReply): T {
+  howCame.set(answer, reply);
+  return answer;
+}
+
+/**
+ * How a backend call's answer came: the shop's envelope, an answer that was none, or nothing at
+ * all. Null for an answer that says nothing of it (a call never sent, or an envelope made
+ * elsewhere).
+ */
+export function replyOf(answer: object): ShopReply | null {
+  return howCame.get(answer) ?? null;
+}
+
+/** True when the shop gave no answer at all: the envelope is the call's own fallback. */
+export function gotNoAnswer(answer: object): boolean {
+  return replyOf(answer) === 'none';
+}
+
 type ReplyListener = (reply: ShopReply) => void;
 const listeners = new Set<ReplyListener>();
 

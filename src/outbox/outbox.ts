@@ -1,120 +1,152 @@
-// Status changes that got no answer and wait to be sent, one per order, kept in the protected
-// store beside the login code so that they survive a restart of the app.
+// Status changes that got no answer and wait to be sent, one per order, and what the courier is
+// told of those that were not sent. They are kept in the protected store beside the login code,
+// so they survive a restart. On the web every tab of the origin shares that store: each change is
+// made to the list as stored, in turns, and the other tabs are told to read it again.
 
 import { log } from '../platform/log';
-import type { SecureStorage } from '../platform/secure_storage_port';
+import { localQueueSharing } from '../platform/queue_sharing_local';
+import type { QueueSharing } from '../platform/queue_sharing_port';
+import { UnreadableValueError, type SecureStorage } from '../platform/secure_storage_port';
+
+import {
+  EMPTY_QUEUE,
+  isSameChange,
+  readStoredQueue,
+  steps,
+  writeStoredQueue,
+  type NotSent,
+  type QueueStep,
+  type ReadQueue,
+  type StoredQueue,
+  type WaitingChange,
+} from './stored_queue';
+
+export type { NotSent, StoredQueue, WaitingChange } from './stored_queue';
 
 /** The protected store's key of the sealed list. */
 export const OUTBOX_KEY = 'waitingStatusChanges';
-const FORM = 1;
+// The turn that every reading and writing of the list takes; a change in flight takes its order's.
+const QUEUE_TURN = 'courier-waiting-changes';
+const orderTurn = (order: number) => `courier-order-${order}`;
 
-export interface WaitingChange {
-  /** The courier who chose it (their record's id); only they send it. */
-  readonly courier: number | null;
-  readonly order: number;
-  /** The status to send: delivered or cancelled. */
-  readonly status: number;
-  /** The status the courier saw when choosing; sent only while the shop still shows it. */
-  readonly seen: number;
-  /** When it was chosen, in ms since 1970. */
-  readonly at: number;
-}
+/** `changed`: what the queue holds is different; `arrived`: a change to send came among it. */
+type OutboxChange = 'changed' | 'arrived';
 
-type OutboxChange = 'loaded' | 'chosen' | 'removed';
-
-const isWhole = (value: unknown): value is number => Number.isSafeInteger(value);
-
-function isWaitingChange(value: unknown): value is WaitingChange {
-  if (typeof value !== 'object' || value === null) return false;
-  const { courier, order, status, seen, at } = value as Record<string, unknown>;
-  return (
-    (courier === null || isWhole(courier)) &&
-    isWhole(order) &&
-    isWhole(status) &&
-    isWhole(seen) &&
-    isWhole(at)
-  );
-}
-
-/** The stored text: `{"form":1,"changes":[{courier, order, status, seen, at}, ...]}`. */
-function readStored(text: string | null): WaitingChange[] {
-  if (text === null) return [];
-  try {
-    const stored = JSON.parse(text) as { form?: unknown; changes?: unknown };
-    if (stored.form !== FORM || !Array.isArray(stored.changes)) throw new Error('unknown form');
-    return stored.changes.filter(isWaitingChange);
-  } catch (error) {
-    log.developer(`Waiting status changes cannot be read and are ignored: ${String(error)}`);
-    return [];
-  }
-}
+const EMPTY_TEXT = writeStoredQueue(EMPTY_QUEUE);
 
 export class Outbox {
-  private changes: readonly WaitingChange[] = [];
+  /** The list as last read or written. */
+  private stored: StoredQueue = EMPTY_QUEUE;
+  /** What the queue shows: the stored list with the steps not yet written. */
+  private shown: StoredQueue = EMPTY_QUEUE;
+  private writing: QueueStep[] = [];
+  private pending: QueueStep[] = [];
   private loading: Promise<void> | null = null;
-  private writing: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<(change: OutboxChange) => void>();
 
-  constructor(private readonly storage: SecureStorage) {}
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly sharing: QueueSharing = localQueueSharing(),
+  ) {
+    // Another copy of the app wrote the list; once this one has read it, it reads it again.
+    sharing.listen(() => {
+      if (this.loading) this.reread().catch(() => {});
+    });
+  }
 
   /** Reads the stored list once; later calls wait for that reading. */
   load(): Promise<void> {
-    this.loading ??= this.storage.getItem(OUTBOX_KEY).then(
-      (text) => {
-        // What was chosen while the store was being read is newer than what it held.
-        const chosen = new Set(this.changes.map((c) => c.order));
-        this.changes = [...readStored(text).filter((c) => !chosen.has(c.order)), ...this.changes];
-        this.tell('loaded');
-      },
-      (error: unknown) => {
-        // Tried again at the next use, so that a passing fault does not hide what is stored.
-        this.loading = null;
-        log.developer(`Waiting status changes cannot be read: ${String(error)}`);
-      },
-    );
+    this.loading ??= this.sync().catch(() => {
+      // Tried again at the next use, so that a passing fault does not hide what is stored.
+      this.loading = null;
+    });
     return this.loading;
   }
 
+  /** Reads the stored list again, as another copy of the app may have changed it. */
+  async reread(): Promise<void> {
+    await this.sync();
+    this.loading ??= Promise.resolve();
+  }
+
+  /** The whole queue as it shows now; a new value whenever anything in it changes. */
+  get snapshot(): StoredQueue {
+    return this.shown;
+  }
+
   get all(): readonly WaitingChange[] {
-    return this.changes;
+    return this.shown.changes;
   }
 
+  /** A courier without an id has none: no one could tell whose they are. */
   forCourier(courier: number | null): WaitingChange[] {
-    return this.changes.filter((c) => c.courier === courier);
+    return this.shown.changes.filter((c) => courier !== null && c.courier === courier);
   }
 
-  waitingFor(order: number | null): WaitingChange | null {
-    return this.changes.find((c) => c.order === order) ?? null;
+  waitingFor(order: number | null, courier: number | null): WaitingChange | null {
+    return this.forCourier(courier).find((c) => c.order === order) ?? null;
   }
 
-  /** Lets a change wait; it replaces whatever waited for the same order. */
-  async choose(change: WaitingChange): Promise<void> {
-    await this.load();
-    this.changes = [...this.changes.filter((c) => c.order !== change.order), change];
-    await this.changed('chosen');
+  /** Whether this very change still waits: neither sent nor replaced by a newer choice. */
+  isWaiting(change: WaitingChange): boolean {
+    return this.shown.changes.some((kept) => isSameChange(kept, change));
   }
 
-  /** Takes this very change out; a newer choice for its order stays. */
-  async remove(change: WaitingChange): Promise<void> {
-    await this.load();
-    if (!this.changes.includes(change)) return;
-    this.changes = this.changes.filter((c) => c !== change);
-    await this.changed('removed');
+  notSentOf(courier: number | null): NotSent[] {
+    return this.shown.notSent.filter((n) => courier !== null && n.courier === courier);
   }
 
-  /** Takes out whatever waits for the order (the shop took a change for it directly). */
-  async removeOrder(order: number | null): Promise<void> {
-    await this.load();
-    const change = this.waitingFor(order);
-    if (change) await this.remove(change);
+  notSentFor(order: number | null, courier: number | null): NotSent | null {
+    return this.notSentOf(courier).find((n) => n.order === order) ?? null;
   }
 
-  /** Drops every change of one courier (a confirmed sign-out). */
+  /** When a stored list was found that could not be read, until the courier has seen it. */
+  get lost(): number | null {
+    return this.shown.lost;
+  }
+
+  /**
+   * Lets a change wait; per order the newest choice wins. A courier without an id gets none
+   * (false): the change is sent directly or not at all.
+   */
+  async choose(change: WaitingChange): Promise<boolean> {
+    if (!Number.isSafeInteger(change.courier)) return false;
+    await this.change(steps.choose(change));
+    return true;
+  }
+
+  /** Takes this very change out (its fate is known); a newer choice for its order stays. */
+  remove(change: WaitingChange): Promise<void> {
+    return this.change(steps.remove(change));
+  }
+
+  /** Takes out what was chosen for the order up to `until`: the shop took a change for it. */
+  async removeOrder(order: number | null, until = Date.now()): Promise<void> {
+    if (order !== null) await this.change(steps.removeOrder(order, until));
+  }
+
+  /** Takes a change out unsent and keeps what the courier is to be told of it. */
+  notSent(change: WaitingChange, notice: NotSent): Promise<void> {
+    return this.change(steps.notSent(change, notice));
+  }
+
+  /** The courier has seen the notice. */
+  seen(notice: NotSent): Promise<void> {
+    return this.change(steps.seen(notice));
+  }
+
+  seenLost(): Promise<void> {
+    return this.change(steps.seenLost());
+  }
+
+  /** Drops every waiting change of one courier (a confirmed sign-out). */
   async dropCourier(courier: number | null): Promise<void> {
-    await this.load();
-    if (this.forCourier(courier).length === 0) return;
-    this.changes = this.changes.filter((c) => c.courier !== courier);
-    await this.changed('removed');
+    if (courier !== null) await this.change(steps.dropCourier(courier));
+  }
+
+  /** Runs `work` while no other change for the order is in flight, in any copy of the app. */
+  oneAtATime<T>(order: number, work: () => Promise<T>): Promise<T> {
+    return this.sharing.exclusive(orderTurn(order), work);
   }
 
   subscribe(listener: (change: OutboxChange) => void): () => void {
@@ -122,6 +154,75 @@ export class Outbox {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  // A step that cannot be stored now stays in this run's queue and is written with the next one.
+  private async change(step: QueueStep): Promise<void> {
+    try {
+      await this.sync(step);
+      this.loading ??= Promise.resolve();
+    } catch {
+      // Said in the developer log by sync; what the courier chose still shows, and waits.
+    }
+  }
+
+  // In its turn: reads the list as stored, makes the steps waiting to be made, and writes the
+  // outcome if it differs from what was read.
+  private async sync(step?: QueueStep): Promise<void> {
+    if (step) {
+      this.pending.push(step);
+      this.show();
+    }
+    let wrote = false;
+    try {
+      await this.sharing.exclusive(QUEUE_TURN, async () => {
+        const read = await this.readStored();
+        this.writing = this.pending.splice(0);
+        let next = this.writing.reduce((queue, made) => made(queue), read.queue);
+        if (read.unreadable) next = steps.lost(Date.now())(next);
+        const text = writeStoredQueue(next);
+        if (text !== (read.text ?? EMPTY_TEXT)) {
+          await this.storage.setItem(OUTBOX_KEY, text);
+          wrote = true;
+        }
+        this.stored = next;
+        this.writing = [];
+      });
+    } catch (error) {
+      this.pending.unshift(...this.writing.splice(0));
+      log.developer(`Waiting status changes could not be read or stored: ${String(error)}`);
+      throw error;
+    } finally {
+      this.show();
+    }
+    if (wrote) this.sharing.announce();
+  }
+
+  private async readStored(): Promise<ReadQueue & { text: string | null }> {
+    let text: string | null;
+    try {
+      text = await this.storage.getItem(OUTBOX_KEY);
+    } catch (error) {
+      if (!(error instanceof UnreadableValueError)) throw error;
+      text = null;
+      log.developer('Waiting status changes cannot be opened');
+      return { text, queue: EMPTY_QUEUE, unreadable: true };
+    }
+    const read = readStoredQueue(text);
+    if (read.unreadable) log.developer('Waiting status changes cannot all be read');
+    return { text, ...read };
+  }
+
+  private show(): void {
+    const next = [...this.writing, ...this.pending].reduce(
+      (queue, made) => made(queue),
+      this.stored,
+    );
+    if (writeStoredQueue(next) === writeStoredQueue(this.shown)) return;
+    const before = this.shown.changes;
+    this.shown = next;
+    const arrived = next.changes.some((c) => !before.some((kept) => isSameChange(kept, c)));
+    this.tell(arrived ? 'arrived' : 'changed');
   }
 
   private tell(change: OutboxChange): void {
@@ -133,35 +234,24 @@ export class Outbox {
       }
     }
   }
-
-  // Writes follow each other in order, each with the whole list as it then is. A failed write
-  // keeps the change waiting for this run; it is written again with the next change.
-  private async changed(change: OutboxChange): Promise<void> {
-    const text = JSON.stringify({ form: FORM, changes: this.changes });
-    this.tell(change);
-    this.writing = this.writing.then(() =>
-      this.storage.setItem(OUTBOX_KEY, text).catch((error: unknown) => {
-        log.developer(`Waiting status changes could not be stored: ${String(error)}`);
-      }),
-    );
-    await this.writing;
-  }
 }
 
 // Required on first use, so platform-free code and its tests never load a platform module.
-function platformStorage(): SecureStorage {
+function platformParts(): [SecureStorage, QueueSharing] {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { secureStorage } =
     require('../platform/secure_storage') as typeof import('../platform/secure_storage');
+  const { queueSharing } =
+    require('../platform/queue_sharing') as typeof import('../platform/queue_sharing');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return secureStorage;
+  return [secureStorage, queueSharing];
 }
 
 let shared: Outbox | null = null;
 
 /** The app's one outbox, over the platform's protected store. */
 export function outbox(): Outbox {
-  shared ??= new Outbox(platformStorage());
+  shared ??= new Outbox(...platformParts());
   return shared;
 }
 

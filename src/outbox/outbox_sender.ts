@@ -1,24 +1,21 @@
 // Sends the waiting status changes once the shop can be reached again, never over a newer word
-// of the shop: each is checked against a fresh orders answer first.
+// of the shop: each is checked against a fresh orders answer first, and sent while no other
+// change for its order is in flight, from this copy of the app or another.
 
 import type { ChangeOrderStatusResponse } from '../api/responses/change_order_status_response';
 import type { OrdersResponse } from '../api/responses/orders_response';
-import { onShopReply, type ShopReply } from '../api/shop_reply';
+import { onShopReply, replyOf } from '../api/shop_reply';
+import type { Order } from '../models/order';
 import type { Connectivity } from '../platform/connectivity_port';
 import { log } from '../platform/log';
 
-import type { Outbox, WaitingChange } from './outbox';
+import type { NotSent, Outbox, WaitingChange } from './outbox';
 
 /** While something waits, it is tried again at least this often. */
 const RETRY_INTERVAL_MS = 30_000;
 
-export function notSentText(order: number): string {
-  return `Not sent: order #${order} was changed at the shop`;
-}
-
-/** The two calls the sender makes, and what the shop gave the latest of them. */
+/** The two calls the sender makes; each answer says how it came. */
 export interface SenderShop {
-  readonly lastReply: ShopReply | null;
   getOrders(code: string | null): Promise<OrdersResponse>;
   changeOrderStatus(
     orderId: string | null,
@@ -38,8 +35,6 @@ interface OutboxSenderOptions {
   /** The signed-in courier, or null when nobody is. */
   courier: () => SignedInCourier | null;
   connectivity?: Connectivity;
-  /** Tells the courier of a change that was not sent. */
-  notify: (text: string) => void;
   /** A change left the queue: the lists may show other statuses now. */
   onSettled?: () => void;
   /** The phone's network is back: lists kept from without it may be out of date. */
@@ -48,6 +43,27 @@ interface OutboxSenderOptions {
 }
 
 type Pass = 'done' | 'blocked';
+type Outcome = Pass | 'skipped';
+
+/** The orders of an answer that is the shop's own list, by id; null for any other answer. */
+function shownOrders(answer: OrdersResponse): Map<number | null, Order> | null {
+  if (replyOf(answer) !== 'envelope' || answer.success !== '1' || !Array.isArray(answer.data))
+    return null;
+  return new Map(answer.data.map((order) => [order.ordersId, order]));
+}
+
+function notice(change: WaitingChange, reason: NotSent['reason'], shop: string | null): NotSent {
+  const { courier, order, status } = change;
+  return { courier, order, status, reason, shop, at: Date.now() };
+}
+
+/** The notice for a change the shop did not take, or null when the shop has it as chosen. */
+function noticeFor(change: WaitingChange, shown: Order | undefined): NotSent | null {
+  if (shown === undefined) return notice(change, 'gone', null);
+  const status = shown.ordersStatusId;
+  if (status === change.status) return null;
+  return notice(change, 'changed', shown.ordersStatus ?? `status ${status ?? 'unknown'}`);
+}
 
 export class OutboxSender {
   private running: Promise<void> | null = null;
@@ -67,8 +83,9 @@ export class OutboxSender {
       onShopReply((reply) => {
         if (reply !== 'none' && this.blocked && this.running === null) this.whenWaiting();
       }),
+      // A change chosen here, or one another copy of the app stored.
       outbox.subscribe((change) => {
-        if (change === 'chosen') this.whenWaiting();
+        if (change === 'arrived') this.whenWaiting();
       }),
       connectivity?.subscribe((connected) => {
         if (!connected) return;
@@ -116,23 +133,26 @@ export class OutboxSender {
 
   private async pass(): Promise<Pass> {
     const { outbox, shop } = this.options;
-    await outbox.load();
+    // Another copy of the app may have sent or chosen some meanwhile.
+    await outbox.reread();
     const courier = this.options.courier();
     if (!courier) return 'done';
     const waiting = outbox.forCourier(courier.id);
     if (waiting.length === 0) return 'done';
-    const answer = await shop.getOrders(courier.pinCode);
-    if (shop.lastReply !== 'envelope' || answer.success !== '1' || !Array.isArray(answer.data))
-      return 'blocked';
-    const shown = new Map(answer.data.map((order) => [order.ordersId, order.ordersStatusId]));
+    const shown = shownOrders(await shop.getOrders(courier.pinCode));
+    if (shown === null) return 'blocked';
     let settled = false;
     try {
       for (const change of waiting) {
-        // A newer choice for the order waits for the next pass, checked against a newer answer.
-        if (outbox.waitingFor(change.order) !== change) continue;
-        const outcome = await this.settle(change, shown.get(change.order) ?? null, courier);
+        const outcome = await outbox.oneAtATime(change.order, async (): Promise<Outcome> => {
+          await outbox.reread();
+          // Sent, or replaced by a newer choice that waits for a pass of its own, checked
+          // against a newer answer.
+          if (!outbox.isWaiting(change)) return 'skipped';
+          return this.settle(change, shown.get(change.order), courier);
+        });
         if (outcome === 'blocked') return 'blocked';
-        settled = true;
+        if (outcome === 'done') settled = true;
       }
       return 'done';
     } finally {
@@ -144,18 +164,15 @@ export class OutboxSender {
   // the shop has told its fate.
   private async settle(
     change: WaitingChange,
-    status: number | null,
+    shown: Order | undefined,
     courier: SignedInCourier,
   ): Promise<Pass> {
-    const { outbox, shop, notify } = this.options;
-    // Made already, by an earlier sending whose answer was lost or at the shop: never again.
-    if (status === change.status) {
-      await outbox.remove(change);
-      return 'done';
-    }
-    if (status !== change.seen) {
-      await outbox.remove(change);
-      notify(notSentText(change.order));
+    const { outbox, shop } = this.options;
+    if (shown?.ordersStatusId !== change.seen) {
+      // Made already (by an earlier sending whose answer was lost, at the shop, or from another
+      // device) is never sent again; anything else the shop did is told.
+      const told = noticeFor(change, shown);
+      await (told ? outbox.notSent(change, told) : outbox.remove(change));
       return 'done';
     }
     const reply = await shop.changeOrderStatus(
@@ -164,9 +181,26 @@ export class OutboxSender {
       courier.pinCode,
     );
     // No answer, or one that says nothing: the next orders answer tells whether it was made.
-    if (shop.lastReply !== 'envelope') return 'blocked';
-    await outbox.remove(change);
-    if (reply.success !== '1') notify(notSentText(change.order));
+    if (replyOf(reply) !== 'envelope') return 'blocked';
+    if (reply.success === '1') {
+      await outbox.remove(change);
+      return 'done';
+    }
+    const told = await this.refusal(change, reply, courier);
+    await (told ? outbox.notSent(change, told) : outbox.remove(change));
     return 'done';
+  }
+
+  // The shop refused: what it shows now says why, if it changed the order meanwhile.
+  private async refusal(
+    change: WaitingChange,
+    reply: ChangeOrderStatusResponse,
+    courier: SignedInCourier,
+  ): Promise<NotSent | null> {
+    const now = shownOrders(await this.options.shop.getOrders(courier.pinCode));
+    const shown = now?.get(change.order);
+    if (now === null || shown?.ordersStatusId === change.seen)
+      return notice(change, 'refused', reply.message);
+    return noticeFor(change, shown);
   }
 }

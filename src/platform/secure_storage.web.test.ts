@@ -63,8 +63,8 @@ describe('web protected storage', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
-  it('treats a value that fails its seal as absent and replaces it on the next write', async () => {
-    const { secureStorage } = await reload();
+  it('tells a value that fails its seal from none, and replaces it on the next write', async () => {
+    const { secureStorage, SharedPreferencesService } = await reload();
     await secureStorage.setItem(KEY, '482916');
     const sealed = (await readStore('values', KEY)) as { iv: Uint8Array; data: ArrayBuffer };
     const tampered = new Uint8Array(sealed.data.slice(0));
@@ -73,8 +73,14 @@ describe('web protected storage', () => {
     // A value sealed under one name does not open under another.
     await writeStore('values', 'other', sealed);
 
-    expect(await secureStorage.getItem(KEY)).toBeNull();
-    expect(await secureStorage.getItem('other')).toBeNull();
+    await expect(secureStorage.getItem(KEY)).rejects.toMatchObject({
+      name: 'UnreadableValueError',
+    });
+    await expect(secureStorage.getItem('other')).rejects.toMatchObject({
+      name: 'UnreadableValueError',
+    });
+    // A login code that cannot be opened counts as none: the courier signs in again.
+    expect((await SharedPreferencesService.instance()).userCode).toBeNull();
     await secureStorage.setItem(KEY, '735204');
     expect(await secureStorage.getItem(KEY)).toBe('735204');
   });

@@ -1,5 +1,5 @@
 import { log } from './log';
-import type { SecureStorage } from './secure_storage_port';
+import { UnreadableValueError, type SecureStorage } from './secure_storage_port';
 
 // Browsers have no credential store for pages, so values are sealed with AES-GCM under a key that
 // is generated here, cannot be exported, and lives in IndexedDB next to the sealed values.
@@ -116,9 +116,9 @@ export const secureStorage: SecureStorage = {
       );
       return new TextDecoder().decode(plain);
     } catch {
-      // Tampered or sealed under a lost key: as good as absent; the next write replaces it.
-      log.developer(`Protected storage: the value under ${name} cannot be read and is ignored`);
-      return null;
+      // Tampered or sealed under a lost key: the caller decides; the next write replaces it.
+      log.developer(`Protected storage: the value under ${name} cannot be read`);
+      throw new UnreadableValueError(`The value under ${name} cannot be read`);
     }
   },
 

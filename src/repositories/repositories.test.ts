@@ -1,5 +1,7 @@
 import { ApiProvider } from '../api/api_provider';
 import { OrdersBloc } from '../bloc/orders/orders_bloc';
+import { Outbox, setOutboxForTesting } from '../outbox/outbox';
+import { MemorySecureStorage } from '../platform/secure_storage_fake';
 
 import { RealChangeStatusRepo } from './change_status_repo';
 import { RealLoginRepo } from './login_repo';
@@ -44,7 +46,11 @@ const cases: [string, ProviderCall, () => Promise<unknown>, unknown[]][] = [
   ],
 ];
 
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => setOutboxForTesting(new Outbox(new MemorySecureStorage())));
+afterEach(() => {
+  jest.restoreAllMocks();
+  setOutboxForTesting(null);
+});
 
 it.each(cases)(
   '%s hands its arguments to %s and its answer back',

@@ -14,12 +14,14 @@ import type { HomeOperations } from '../navigation/home_operations';
 import { OrderDetails } from '../order_details';
 import { deliveryPoint, dial, navigateTo } from '../orders/order_launch';
 import { collectsCash, datePieces, moneyText, paymentType, textOf } from '../text/display_text';
+import { waitingText } from '../text/waiting_text';
 import type { OrderTints, Tint } from '../theme/palette';
 import { orderTints, spacing } from '../theme/theme';
 
+import { OrderNotSent } from './outbox_notices';
 import { TOUCH_TARGET, wrapAnywhere } from './text_wrap';
 import { tintMark } from './tint_mark';
-import { useWaitingChange, waitingText } from './waiting_changes';
+import { useWaitingChange } from './waiting_changes';
 
 export function orderNumber(ordersId: number | null): string {
   return ordersId === null ? '' : `#${ordersId}`;
@@ -126,6 +128,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
           </View>
         </View>
         <WaitingLine order={order.ordersId} />
+        <OrderNotSent order={order.ordersId} />
         <Divider style={styles.rule} />
         <AmountColumns order={order} tints={tints} rule={colors.outlineVariant} />
         <Divider style={styles.rule} />

@@ -1,3 +1,4 @@
+import { gotNoAnswer } from '../../api/shop_reply';
 import { RealOrderStatusRepo, type OrderStatusRepo } from '../../repositories/order_status_repo';
 import { Bloc } from '../bloc';
 
@@ -25,7 +26,7 @@ export class OrderStatusBloc extends Bloc<OrderStatusEvent, OrderStatusState> {
       );
       if (response.success === '1') return new OrderStatusLoaded(response);
       const message = response.message ?? null;
-      return this.repository.lastReply === 'none'
+      return gotNoAnswer(response)
         ? new OrderStatusNoAnswerError(message)
         : new OrderStatusError(message);
     } catch {

@@ -1,3 +1,4 @@
+import { gotNoAnswer } from '../../api/shop_reply';
 import { RealOrdersRepo, type OrdersRepo } from '../../repositories/orders_repo';
 import { Bloc } from '../bloc';
 
@@ -30,9 +31,7 @@ export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
       if (response.success === '1' && Array.isArray(response.data))
         return new OrdersLoaded(response);
       const message = response.message ?? null;
-      return this.repository.lastReply === 'none'
-        ? new OrdersNoAnswerError(message)
-        : new OrderError(message);
+      return gotNoAnswer(response) ? new OrdersNoAnswerError(message) : new OrderError(message);
     } catch {
       return new OrderError('Something Went Wrong!');
     }
