@@ -15,7 +15,7 @@ import {
 } from './fixtures';
 
 // Work without a network: the shop's address fails for the page, as with no signal, while the
-// app stays loaded.
+// app stays loaded. And on a slow one, where answers come in pieces.
 
 const ava = COURIERS.ava;
 
@@ -26,14 +26,16 @@ async function loseNetwork(page: Page, world: World): Promise<{ back(): Promise<
   return { back: () => page.unroute(pattern) };
 }
 
-/** Status changes for this order that the shop answered (failed ones are not counted). */
-function answeredChanges(page: Page, ordersId: number): () => number {
-  let count = 0;
-  page.on('requestfinished', (request) => {
-    const url = request.url();
-    if (url.includes('changeorderstatus?') && url.includes(`orders_id=${ordersId}&`)) count++;
-  });
-  return () => count;
+/** Status changes for this order that the shop answered, counted where they arrive. */
+function answeredChanges(world: World, ordersId: number): number {
+  return world
+    .shopLog()
+    .filter(
+      (line) =>
+        line.includes('/changeorderstatus?') &&
+        line.includes(`&orders_id=${ordersId}&`) &&
+        / 200( |$)/.test(line),
+    ).length;
 }
 
 /** Deliver or Cancel with no answer, then "Send when online". */
@@ -98,7 +100,6 @@ test.describe('without a network', () => {
     world,
   }) => {
     const order = await signedInOnline(page, world);
-    const sent = answeredChanges(page, order);
     const countedTab = page.getByRole('tab', { name: /^Dashboard, \d+ current orders?$/ });
     const counted = await countedTab.getAttribute('aria-label');
 
@@ -125,12 +126,13 @@ test.describe('without a network', () => {
     await network.back();
     await tabButton(page, 'Dashboard').click();
     await expect.poll(() => storedStatus(world, ava, order)).toBe(6);
+    await expect.poll(() => answeredChanges(world, order)).toBe(1);
     await expect(dashboard.getByText('Waiting to send: Delivered')).toHaveCount(0);
     await expect(dashboard.getByText(/^Offline: last updated/)).toHaveCount(0);
     await refreshDashboard(page);
     await refreshDashboard(page);
     await expect(dashboard.getByText(/^Offline: last updated/)).toHaveCount(0);
-    expect(sent()).toBe(1);
+    expect(answeredChanges(world, order)).toBe(1);
     await screenshot(page, 'offline_4_sent');
   });
 
@@ -198,5 +200,29 @@ test.describe('without a network', () => {
     await expect(orderCard(page, order)).toBeVisible();
     await expect(page.getByText('Waiting to send: Delivered')).toHaveCount(0);
     expect(storedStatus(world, ava, order)).toBe(7);
+  });
+});
+
+test.describe('on a slow network', () => {
+  test('an answer that comes in pieces is shown, and the browser counts it answered', async ({
+    page,
+    world,
+  }) => {
+    const failed: string[] = [];
+    let ordersAnswered = 0;
+    page.on('requestfailed', (request) => {
+      if (request.url().startsWith(world.shop.url)) failed.push(request.failure()?.errorText ?? '');
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/orders?')) ordersAnswered++;
+    });
+    await world.signIn(page, ava);
+    // Half of each orders answer, the rest a moment later.
+    world.shop.faults.set('stall-body', { delayMs: 300, endpoints: ['orders'] });
+    const [fresh] = world.shop.db.assign(ava.pin, 1)!;
+    await goOnline(page);
+    await expect(orderCard(page, fresh!)).toBeVisible();
+    await expect.poll(() => ordersAnswered).toBeGreaterThan(0);
+    expect(failed).toEqual([]);
   });
 });
