@@ -114,14 +114,13 @@ export class PeerCheck {
       this.anonymous.set(nonce, now);
       return null;
     }
-    if (ledger.countFor(courier, since, now) >= this.courierShare) {
+    if (ledger.countFor(courier, since) >= this.courierShare) {
       // Not remembered, so it is still fresh when sent again later.
       const oldest = ledger.oldestFor(courier) ?? now;
       const retryAfterS = Math.max(1, Math.ceil((oldest + NONCE_WINDOW_MS - now) / 1000));
       return { status: 429, note: "the courier's nonces are full", retryAfterS };
     }
-    ledger.take(nonce, courier, now);
-    return null;
+    return ledger.take(nonce, courier, now) ? null : { status: 401, note: 'nonce replayed' };
   }
 
   private oldestAnonymous(): string | undefined {
