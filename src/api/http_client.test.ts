@@ -200,7 +200,7 @@ describe('answers are bounded and never cached', () => {
       [
         'a small gzip answer inflating past the bound',
         {
-          body: gzipSync(Buffer.alloc(64 * 1024 * 1024)),
+          body: gzipSync(Buffer.alloc(1024 * 1024)),
           headers: { 'content-encoding': 'gzip' },
           // Without a length, so that only the inflated size can tell.
           chunked: true,
