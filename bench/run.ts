@@ -27,6 +27,7 @@ const v8 = step('decode v8', tsx, ['bench/decode_bench.ts']);
 const hermes = step('decode hermes', tsx, ['bench/hermes_bench.ts']);
 step('masking', tsx, ['bench/masking_bench.ts']);
 step('shop orders', 'flock', ['/tmp/ports.lock', tsx, 'bench/shop_orders_bench.ts']);
+step('shop flood', 'flock', ['/tmp/ports.lock', tsx, 'bench/shop_flood_bench.ts']);
 step('dashboard render', path.join(ROOT, 'node_modules', '.bin', 'jest'), [
   '-c',
   'bench/jest.config.js',

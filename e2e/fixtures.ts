@@ -16,9 +16,10 @@
  * `page` is a fresh phone-sized browser profile on the app (`page.goto('/')`; `test.use({
  * viewport })` for another size). `world` is the worker's shop, Auth emulator and web build, back
  * at the seed before every test, so a test may change anything: arrange it through
- * `world.shop.db` and `world.shop.faults`. Wait with `expect(locator)` and `expect.poll`; a fixed
- * wait only before checking that something does not happen. A failing test keeps its trace, and
- * the output names the file (`npx playwright show-trace <file>`).
+ * `world.shop.db` and `world.shop.faults`, and count what reached the shop in `world.shopLog()`.
+ * Wait with `expect(locator)` and `expect.poll`; a fixed wait only before checking that something
+ * does not happen. A failing test keeps its trace, and the output names the file
+ * (`npx playwright show-trace <file>`).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -69,6 +70,7 @@ function withHelpers(local: LocalWorld): World {
   };
   return {
     shop: local.shop,
+    shopLog: local.shopLog,
     appUrl: local.appUrl,
     authHost: local.authHost,
     smsCount: () => smsCount(local.authHost),

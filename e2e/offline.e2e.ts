@@ -16,7 +16,7 @@ import {
 } from './fixtures';
 
 // Work without a network: the shop's address fails for the page, as with no signal, while the
-// app stays loaded.
+// app stays loaded. And on a slow one, where answers come in pieces.
 
 const ava = COURIERS.ava;
 
@@ -27,14 +27,16 @@ async function loseNetwork(page: Page, world: World): Promise<{ back(): Promise<
   return { back: () => page.unroute(pattern) };
 }
 
-/** Status changes for this order that the shop answered (failed ones are not counted). */
-function answeredChanges(page: Page, ordersId: number): () => number {
-  let count = 0;
-  page.on('requestfinished', (request) => {
-    const url = request.url();
-    if (url.includes('changeorderstatus?') && url.includes(`orders_id=${ordersId}&`)) count++;
-  });
-  return () => count;
+/** Status changes for this order that the shop answered, counted where they arrive. */
+function answeredChanges(world: World, ordersId: number): number {
+  return world
+    .shopLog()
+    .filter(
+      (line) =>
+        line.includes('/changeorderstatus?') &&
+        line.includes(`&orders_id=${ordersId}&`) &&
+        / 200( |$)/.test(line),
+    ).length;
 }
 
 /** Deliver or Cancel with no answer, then "Send when online". */
@@ -99,7 +101,6 @@ test.describe('without a network', () => {
     world,
   }) => {
     const order = await signedInOnline(page, world);
-    const sent = answeredChanges(page, order);
     const countedTab = page.getByRole('tab', { name: /^Dashboard, \d+ current orders?$/ });
     const counted = await countedTab.getAttribute('aria-label');
 
@@ -126,12 +127,13 @@ test.describe('without a network', () => {
     await network.back();
     await tabButton(page, 'Dashboard').click();
     await expect.poll(() => storedStatus(world, ava, order)).toBe(6);
+    await expect.poll(() => answeredChanges(world, order)).toBe(1);
     await expect(dashboard.getByText('Waiting to send: Delivered')).toHaveCount(0);
     await expect(dashboard.getByText(/^Offline: last updated/)).toHaveCount(0);
     await refreshDashboard(page);
     await refreshDashboard(page);
     await expect(dashboard.getByText(/^Offline: last updated/)).toHaveCount(0);
-    expect(sent()).toBe(1);
+    expect(answeredChanges(world, order)).toBe(1);
     await screenshot(page, 'offline_4_sent');
   });
 
@@ -218,17 +220,6 @@ test.describe('without a network', () => {
   });
 });
 
-/** Status change requests per order that left the browser for the shop, from any tab. */
-async function changesLeaving(context: BrowserContext, world: World) {
-  const counts = new Map<number, number>();
-  await context.route(`${world.shop.url}**`, (route) => {
-    const found = /changeorderstatus\?.*orders_id=(\d+)&/.exec(route.request().url());
-    if (found) counts.set(Number(found[1]), (counts.get(Number(found[1])) ?? 0) + 1);
-    return route.continue();
-  });
-  return (order: number) => counts.get(order) ?? 0;
-}
-
 /** Another tab of the same browser: the sign-in is restored there; it shows the Dashboard. */
 async function anotherTab(context: BrowserContext): Promise<Page> {
   const tab = await context.newPage();
@@ -249,7 +240,6 @@ test.describe('two tabs of one courier', () => {
     world,
   }) => {
     const [first, second] = world.shop.db.assign(ava.pin, 2)!;
-    const sent = await changesLeaving(context, world);
     await world.signIn(page, ava);
     await goOnline(page);
     const other = await anotherTab(context);
@@ -277,7 +267,9 @@ test.describe('two tabs of one courier', () => {
     await tabButton(third, 'Dashboard').click();
     await expect(orderCard(third, first!)).toBeVisible();
     await expect(third.getByText(/^Waiting to send/)).toHaveCount(0);
-    expect([sent(first!), sent(second!)]).toEqual([1, 1]);
+    await expect
+      .poll(() => [answeredChanges(world, first!), answeredChanges(world, second!)])
+      .toEqual([1, 1]);
   });
 
   test('one order chosen in two tabs ends with the later choice, whichever tab sends', async ({
@@ -286,7 +278,6 @@ test.describe('two tabs of one courier', () => {
     world,
   }) => {
     const [order] = world.shop.db.assign(ava.pin, 1)!;
-    const sent = await changesLeaving(context, world);
     await world.signIn(page, ava);
     await goOnline(page);
     const other = await anotherTab(context);
@@ -309,7 +300,7 @@ test.describe('two tabs of one courier', () => {
     await refreshDashboard(other);
     await expect(other.getByText(/^Waiting to send/)).toHaveCount(0);
     await expect(other.getByText(/^Offline: last updated/)).toHaveCount(0);
-    expect(sent(order!)).toBe(1);
+    await expect.poll(() => answeredChanges(world, order!)).toBe(1);
     expect(storedStatus(world, ava, order!)).toBe(3);
   });
 });
@@ -352,4 +343,28 @@ test('a stored list with one byte changed is said once, and cleared', async ({ p
   await expect(lost).toHaveCount(0);
   // The change in it was never sent.
   expect(storedStatus(world, ava, order)).toBe(7);
+});
+
+test.describe('on a slow network', () => {
+  test('an answer that comes in pieces is shown, and the browser counts it answered', async ({
+    page,
+    world,
+  }) => {
+    const failed: string[] = [];
+    let ordersAnswered = 0;
+    page.on('requestfailed', (request) => {
+      if (request.url().startsWith(world.shop.url)) failed.push(request.failure()?.errorText ?? '');
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/orders?')) ordersAnswered++;
+    });
+    await world.signIn(page, ava);
+    // Half of each orders answer, the rest a moment later.
+    world.shop.faults.set('stall-body', { delayMs: 300, endpoints: ['orders'] });
+    const [fresh] = world.shop.db.assign(ava.pin, 1)!;
+    await goOnline(page);
+    await expect(orderCard(page, fresh!)).toBeVisible();
+    await expect.poll(() => ordersAnswered).toBeGreaterThan(0);
+    expect(failed).toEqual([]);
+  });
 });

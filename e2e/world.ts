@@ -19,6 +19,8 @@ const DIST_DIR = path.join(REPO_ROOT, 'dist-e2e');
 export interface LocalWorld {
   /** The stand-in shop; `db` and `faults` are there to arrange a journey. */
   shop: ShopServer;
+  /** The shop's log lines since the last reset, one per request it took (pins masked). */
+  shopLog(): readonly string[];
   /** The web build's address (the journeys' `baseURL`). */
   appUrl: string;
   /** host:port of the Auth emulator the build signs in through. */
@@ -40,8 +42,12 @@ async function closeAll(closers: (() => Promise<unknown>)[]): Promise<void> {
   for (const close of closers.reverse()) await close().catch(() => undefined);
 }
 
-async function startServices(dir: string, closers: (() => Promise<unknown>)[]) {
-  const shop = await startShopServer({ port: 0, dbFile: path.join(dir, 'shop.sqlite') });
+async function startServices(
+  dir: string,
+  closers: (() => Promise<unknown>)[],
+  log: (line: string) => void,
+) {
+  const shop = await startShopServer({ port: 0, dbFile: path.join(dir, 'shop.sqlite'), log });
   closers.push(() => shop.close());
   // Serving starts at once, so that the port is held while building.
   const app = await startStaticServer(DIST_DIR, 0);
@@ -70,13 +76,18 @@ export async function startWorld(): Promise<LocalWorld> {
   const closers: (() => Promise<unknown>)[] = [
     async () => fs.rmSync(dir, { recursive: true, force: true }),
   ];
+  const shopLog: string[] = [];
   try {
-    const { shop, appUrl, authHost } = await startServices(dir, closers);
+    const { shop, appUrl, authHost } = await startServices(dir, closers, (line) =>
+      shopLog.push(line),
+    );
     return {
       shop,
+      shopLog: () => shopLog,
       appUrl,
       authHost,
       async reset() {
+        shopLog.length = 0;
         shop.db.reset();
         shop.faults.clear();
         await clearEmulator(authHost);

@@ -6,7 +6,12 @@ import { TEST_IDENTITY, identificationHeaders, tempDbFile } from './shop_test_ki
 
 // The real shop on 127.0.0.1 with limits of a second or so, against clients that hold on.
 
-const LIMITS: ConnectionLimits = { headersMs: 1_000, idleMs: 1_000, maxConnections: 4 };
+const LIMITS: ConnectionLimits = {
+  silentMs: 400,
+  headersMs: 1_000,
+  idleMs: 1_000,
+  maxConnections: 4,
+};
 // Node checks the header time-out once a second; the rest is room for a busy machine.
 const LATE_MS = LIMITS.headersMs + 1_000 + 1_500;
 
@@ -57,14 +62,15 @@ function get(target: string, headers: Record<string, string> = identificationHea
 }
 
 describe('time-outs', () => {
-  it('closes a connection that sends nothing, or its headers a line at a time', async () => {
-    const idle = await connect();
+  it('closes a connection that sends nothing before the header time-out, and one sending its headers a line at a time at it', async () => {
+    const silent = await connect();
     const slow = await connect();
     slow.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     const drip = setInterval(() => slow.socket.write('x-drip: 1\r\n'), 200);
     try {
-      const [idleEnd, slowEnd] = await Promise.all([idle.closed, slow.closed]);
-      expect(idleEnd.ms).toBeLessThan(LATE_MS);
+      const [silentEnd, slowEnd] = await Promise.all([silent.closed, slow.closed]);
+      expect(silentEnd).toEqual({ ms: expect.any(Number), text: '' });
+      expect(silentEnd.ms).toBeLessThan(LIMITS.headersMs);
       expect(slowEnd.ms).toBeLessThan(LATE_MS);
       expect(slowEnd.text).toMatch(/^HTTP\/1\.1 408 /);
     } finally {
@@ -86,23 +92,38 @@ describe('time-outs', () => {
   });
 });
 
+/** A request whose answer the shop holds back for `ms`. */
+function heldBack(ms: number) {
+  shop.faults.set('slow-headers', { delayMs: ms, endpoints: ['setting'] });
+  return get('/deliveryboy/setting');
+}
+
 describe('the bound on open connections', () => {
-  it('answers one connection too many with 503 and serves again once one closes', async () => {
-    const held = await Promise.all(Array.from({ length: LIMITS.maxConnections }, connect));
+  it('gives a new connection the place of the longest idle one, and keeps the busy ones', async () => {
+    const busy = [heldBack(1_500), heldBack(1_500)];
+    // Let both requests reach the shop before the idle connections come.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const first = await connect();
+    const second = await connect();
+    expect((await get('/healthz')).status).toBe(200);
+    expect((await first.closed).text).toBe('');
+    expect(second.socket.destroyed).toBe(false);
+    expect((await Promise.all(busy)).map((r) => r.status)).toEqual([200, 200]);
+  });
+
+  it('answers a connection past the bound with 503 while every one is busy, and serves again after', async () => {
+    const busy = Array.from({ length: LIMITS.maxConnections }, () => heldBack(1_000));
+    await new Promise((resolve) => setTimeout(resolve, 100));
     const refused = await get('/deliveryboy/setting');
     expect([refused.status, refused.headers['retry-after'], JSON.parse(refused.body)]).toEqual([
       503,
       '1',
       { success: '0', message: 'Too many connections' },
     ]);
-    held[0]!.socket.destroy();
-    await held[0]!.closed;
-    // The shop hears of the close a moment after the client.
-    let status = 0;
-    for (let tries = 0; tries < 20 && status !== 200; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      status = (await get('/deliveryboy/setting')).status;
-    }
-    expect(status).toBe(200);
+    expect((await Promise.all(busy)).map((r) => r.status)).toEqual(
+      Array(LIMITS.maxConnections).fill(200),
+    );
+    shop.faults.clear();
+    expect((await get('/deliveryboy/setting')).status).toBe(200);
   });
 });

@@ -183,6 +183,13 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX order_product_attributes_order ON order_product_attributes ("orders_id");
   `,
+  // The nonces of couriers' requests, so that a restart does not let one through again.
+  `
+  CREATE TABLE nonces (nonce TEXT PRIMARY KEY, courier INTEGER NOT NULL, at INTEGER NOT NULL)
+    STRICT, WITHOUT ROWID;
+  CREATE INDEX nonces_at ON nonces (at);
+  CREATE INDEX nonces_courier ON nonces (courier, at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -13,6 +13,7 @@ import {
   type Row,
   type WireObject,
 } from './columns';
+import { NonceLedger } from './nonce_ledger';
 import { migrate } from './schema';
 import { STATUS_TEXT, shopTime } from './seed';
 import { assignOrders, resetToSeed } from './shop_seeding';
@@ -28,6 +29,10 @@ export type { CourierSummary, OrderSummary };
 /** The shop's data in one SQLite file, shared by the server and the command line (WAL). */
 export class ShopDb {
   private readonly db: Database.Database;
+  /** The nonces the server took for couriers' requests. */
+  readonly nonces: NonceLedger;
+  // Requests come by the thousand a second; preparing a statement costs more than running it.
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(readonly file: string) {
     fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -35,6 +40,16 @@ export class ShopDb {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db, file);
+    this.nonces = new NonceLedger(this.db);
+  }
+
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
   }
 
   get schemaVersion(): number {
@@ -42,7 +57,7 @@ export class ShopDb {
   }
 
   isEmpty(): boolean {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM couriers').get() as { n: number }).n === 0;
+    return (this.sql('SELECT COUNT(*) AS n FROM couriers').get() as { n: number }).n === 0;
   }
 
   /** Empties every table and writes the demo world again. */
@@ -71,14 +86,13 @@ export class ShopDb {
 
   /** The courier record in wire form, or null for a pin no courier has. */
   courierByPin(pin: string): WireObject | null {
-    const row = this.db.prepare('SELECT * FROM couriers WHERE "password" = ?').get(pin) as
-      | Row
-      | undefined;
+    const row = this.sql('SELECT * FROM couriers WHERE "password" = ?').get(pin) as Row | undefined;
     return row ? toWire(COURIER_COLUMNS, row) : null;
   }
 
-  private courierId(pin: string): number | null {
-    const row = this.db.prepare('SELECT id FROM couriers WHERE "password" = ?').get(pin) as
+  /** The id of the courier with this pin, or null when no courier has it. */
+  courierId(pin: string): number | null {
+    const row = this.sql('SELECT id FROM couriers WHERE "password" = ?').get(pin) as
       | { id: number }
       | undefined;
     return row?.id ?? null;
@@ -107,16 +121,17 @@ export class ShopDb {
 
   /**
    * Changes whenever anything was written: `data_version` for commits by other connections (the
-   * command line and the admin tools open the same file), `total_changes()` for this one's own.
+   * command line and the admin tools open the same file), `total_changes()` for this one's own
+   * but the nonces, which nearly every request writes.
    */
   private dataVersion(): string {
     const theirs = this.db.pragma('data_version', { simple: true }) as number;
-    const ours = (this.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-    return `${theirs}:${ours}`;
+    const ours = (this.sql('SELECT total_changes() AS n').get() as { n: number }).n;
+    return `${theirs}:${ours - this.nonces.changes}`;
   }
 
   private ordersOf(courierId: number): WireObject[] {
-    const rows = (sql: string) => this.db.prepare(sql).all(courierId) as Row[];
+    const rows = (sql: string) => this.sql(sql).all(courierId) as Row[];
     const orders = rows(
       'SELECT * FROM orders WHERE deliveryboy_id = ? ORDER BY date_purchased DESC, orders_id DESC',
     );
@@ -143,9 +158,9 @@ export class ShopDb {
 
   /** Stores the courier's availability; false for an unknown pin. */
   setAvailability(pin: string, status: number): boolean {
-    const result = this.db
-      .prepare('UPDATE couriers SET availability_status = ?, updated_at = ? WHERE "password" = ?')
-      .run(status, shopTime(new Date()), pin);
+    const result = this.sql(
+      'UPDATE couriers SET availability_status = ?, updated_at = ? WHERE "password" = ?',
+    ).run(status, shopTime(new Date()), pin);
     return result.changes === 1;
   }
 
@@ -156,40 +171,39 @@ export class ShopDb {
         const courierId = this.courierId(pin);
         if (courierId === null) return 'not-found';
         const now = shopTime(new Date());
-        const result = this.db
-          .prepare(
-            `UPDATE orders SET orders_status_id = ?, orders_status = ?, orders_date_finished = ?,
+        const result = this.sql(
+          `UPDATE orders SET orders_status_id = ?, orders_status = ?, orders_date_finished = ?,
                last_modified = ?, updated_at = ?
              WHERE orders_id = ? AND deliveryboy_id = ? AND orders_status_id = ?`,
-          )
-          .run(
-            statusId,
-            STATUS_TEXT[statusId] ?? null,
-            now,
-            now,
-            now,
-            ordersId,
-            courierId,
-            DISPATCHED,
-          );
+        ).run(
+          statusId,
+          STATUS_TEXT[statusId] ?? null,
+          now,
+          now,
+          now,
+          ordersId,
+          courierId,
+          DISPATCHED,
+        );
         if (result.changes === 1) return 'changed';
-        const own = this.db
-          .prepare('SELECT 1 FROM orders WHERE orders_id = ? AND deliveryboy_id = ?')
-          .get(ordersId, courierId);
+        const own = this.sql('SELECT 1 FROM orders WHERE orders_id = ? AND deliveryboy_id = ?').get(
+          ordersId,
+          courierId,
+        );
         return own ? 'not-dispatched' : 'not-found';
       })
       .immediate();
   }
 
   settings(): WireObject | null {
-    const row = this.db.prepare('SELECT * FROM settings WHERE id = 1').get() as Row | undefined;
+    const row = this.sql('SELECT * FROM settings WHERE id = 1').get() as Row | undefined;
     return row ? toWire(SETTINGS_COLUMNS, row) : null;
   }
 
   upload(filePath: string): { contentType: string; body: Buffer } | null {
-    const row = this.db
-      .prepare('SELECT content_type, body FROM uploads WHERE path = ?')
-      .get(filePath) as { content_type: string; body: Buffer } | undefined;
+    const row = this.sql('SELECT content_type, body FROM uploads WHERE path = ?').get(filePath) as
+      | { content_type: string; body: Buffer }
+      | undefined;
     return row ? { contentType: row.content_type, body: row.body } : null;
   }
 

@@ -12,7 +12,7 @@ import { NONCE_WINDOW_MS } from './peer_check';
 import { seedCouriers } from './seed';
 import { runShopCommand } from './shop_cli';
 import { ShopDb } from './shop_db';
-import { startShopServer, type ShopServer } from './shop_server';
+import { startShopServer, type ShopServer, type ShopServerOptions } from './shop_server';
 import { TEST_IDENTITY, identificationHeaders, nonce, tempDbFile } from './shop_test_kit';
 
 const AVA = '482916';
@@ -27,8 +27,8 @@ function startAdminShop(dbFile: string): Promise<ShopServer> {
   return startShopServer({ port: 0, dbFile, ...TEST_IDENTITY, admin: true });
 }
 
-async function start(): Promise<ShopServer> {
-  return startShopServer({ port: 0, dbFile: db.file, ...TEST_IDENTITY, now: () => clock });
+async function start(nonces?: ShopServerOptions['nonces']): Promise<ShopServer> {
+  return startShopServer({ port: 0, dbFile: db.file, ...TEST_IDENTITY, now: () => clock, nonces });
 }
 
 beforeEach(async () => {
@@ -63,14 +63,15 @@ async function get(
   return { status: res.status, text, json, headers: res.headers };
 }
 
-const login = (pin: string) =>
-  get(`//deliveryboy/login?password=${encodeURIComponent(pin)}&device_id=iahcayxv1ma6mp`);
+const login = (pin: string, headers?: Record<string, string>) =>
+  get(`//deliveryboy/login?password=${encodeURIComponent(pin)}&device_id=iahcayxv1ma6mp`, headers);
 const orders = async (pin: string) =>
   (await get(`//deliveryboy/orders?password=${encodeURIComponent(pin)}&language_id=1`)).json
     .data as WireObject[];
-const changeStatus = (pin: string, status: string) =>
+const changeStatus = (pin: string, status: string, headers?: Record<string, string>) =>
   get(
     `//deliveryboy/changestatus?password=${pin}&availability_status=${encodeURIComponent(status)}`,
+    headers,
   );
 const changeOrder = (pin: string, id: string | number, status: string) =>
   get(
@@ -125,15 +126,9 @@ describe('identification of the caller', () => {
     expect((await get(`${target}11`, headers)).status).toBe(200);
   });
 
-  it('past its capacity refuses new nonces with 429 until the oldest expire, and never takes one twice', async () => {
+  it("refuses a courier's new nonces past their share until the oldest expire, and no one else's", async () => {
     await shop.close();
-    shop = await startShopServer({
-      port: 0,
-      dbFile: db.file,
-      ...TEST_IDENTITY,
-      now: () => clock,
-      nonceCapacity: 3,
-    });
+    shop = await start({ courierShare: 3 });
     const target = `//deliveryboy/changestatus?password=${AVA}&availability_status=`;
     const sent = [identificationHeaders(), identificationHeaders(), identificationHeaders()];
     for (const headers of sent) expect((await get(`${target}8`, headers)).status).toBe(200);
@@ -146,12 +141,35 @@ describe('identification of the caller', () => {
       String(NONCE_WINDOW_MS / 1000 - 1),
     ]);
     expect(availability(AVA)).toBe(8);
-    // A full store still knows every nonce it took.
+    // Another courier, and a call for no courier, are served all the same.
+    expect((await changeStatus(NOAH, '8')).json.success).toBe('1');
+    expect((await get('//deliveryboy/setting')).status).toBe(200);
+    // A full share still knows every nonce it took.
     for (const headers of sent) expect((await get(`${target}11`, headers)).status).toBe(401);
     clock += NONCE_WINDOW_MS - 1000 + 1;
     expect((await get(`${target}11`, late)).status).toBe(200);
     expect((await get(`${target}8`, late)).status).toBe(401);
     expect(availability(AVA)).toBe(11);
+  });
+
+  it('forgets the oldest nonces of no courier past their bound, refusing nobody', async () => {
+    await shop.close();
+    shop = await start({ anonymous: 3 });
+    const wrongPin = Array.from({ length: 5 }, () => identificationHeaders());
+    for (const headers of wrongPin) expect((await login('000000', headers)).status).toBe(200);
+    for (const headers of wrongPin.slice(-3))
+      expect((await get('//deliveryboy/setting', headers)).status).toBe(401);
+    expect((await login(AVA)).json.success).toBe('1');
+  });
+
+  it('refuses a nonce taken before a restart', async () => {
+    const headers = identificationHeaders();
+    expect((await changeStatus(AVA, '8', headers)).status).toBe(200);
+    await shop.close();
+    shop = await start();
+    expect((await changeStatus(AVA, '11', headers)).status).toBe(401);
+    expect((await login(AVA, headers)).status).toBe(401);
+    expect(availability(AVA)).toBe(8);
   });
 
   it('serves the pictures without headers, also under a double slash', async () => {
@@ -275,6 +293,16 @@ describe('orders', () => {
       products_model: null,
       manufacturer_name: null,
     });
+  });
+
+  it('keeps an unchanged answer ready through the nonces it writes, and reads it anew after a change', async () => {
+    const kept = shop.db.ordersForPin(AVA);
+    await orders(AVA);
+    await login(AVA);
+    expect(shop.db.ordersForPin(AVA)).toBe(kept);
+    const [order] = await dispatchedOf(AVA);
+    await changeOrder(AVA, order!.orders_id as number, '6');
+    expect(shop.db.ordersForPin(AVA)).not.toBe(kept);
   });
 });
 

@@ -39,8 +39,8 @@ export interface ShopServerOptions extends Partial<PeerIdentity> {
   now?: () => number;
   /** Time-outs and the bound on open connections (a few seconds, 256 by default). */
   limits?: Partial<ConnectionLimits>;
-  /** Nonces remembered at most within their window. */
-  nonceCapacity?: number;
+  /** Nonces remembered at most within their window: each courier's, and those of no courier. */
+  nonces?: { courierShare?: number; anonymous?: number };
 }
 
 export interface ShopServer {
@@ -130,7 +130,7 @@ function apiHandler(
   respond: Responder,
 ) {
   return (req: Req, res: Res, name: string, query: URLSearchParams): string | undefined => {
-    const refusal = peer.refuse(req.headers);
+    const refusal = peer.refuse(req.headers, query.get('password'));
     if (refusal?.status === 429) {
       res.setHeader('retry-after', String(refusal.retryAfterS));
       respond.json(res, 429, { success: '0', message: 'Too many requests' });
@@ -155,18 +155,23 @@ function apiHandler(
   };
 }
 
+function peerCheck(opts: ShopServerOptions, db: ShopDb): PeerCheck {
+  return new PeerCheck(identityFrom(opts), {
+    ledger: db.nonces,
+    courierOf: (pin) => db.courierId(pin),
+    now: opts.now,
+    courierShare: opts.nonces?.courierShare,
+    anonymousNonces: opts.nonces?.anonymous,
+  });
+}
+
 function shopHandler(
   opts: ShopServerOptions,
   db: ShopDb,
   faults: FaultSwitch,
   respond: Responder,
 ): Handler {
-  const api = apiHandler(
-    appRoutes(db),
-    new PeerCheck(identityFrom(opts), opts.now, opts.nonceCapacity),
-    faults,
-    respond,
-  );
+  const api = apiHandler(appRoutes(db), peerCheck(opts, db), faults, respond);
   const admin = adminHandler(db, faults, respond);
   return (req, res) => {
     // Before anything else, so that a rebound name reaches nothing at all.

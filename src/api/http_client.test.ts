@@ -162,32 +162,45 @@ describe('no redirect is followed', () => {
 });
 
 describe('answers are bounded and never cached', () => {
-  const bounded = (maxBodyBytes: number) =>
-    new HttpClient({ connectTimeoutMs: 2000, receiveTimeoutMs: 2000, maxBodyBytes });
+  // A browser takes the answer whole, as a blob, and measures it; Node and phones read as it streams.
+  describe.each([
+    ['read as it streams', true],
+    ['taken whole', false],
+  ])('%s', (_, streamsAnswers) => {
+    const bounded = (maxBodyBytes: number) =>
+      new HttpClient({
+        connectTimeoutMs: 2000,
+        receiveTimeoutMs: 2000,
+        maxBodyBytes,
+        streamsAnswers,
+      });
 
-  test.each<[string, ScriptedReply, HttpErrorKind | null]>([
-    ['an answer at the bound', { body: 'x'.repeat(1024) }, null],
-    ['a declared length over the bound', { body: 'x'.repeat(1025) }, 'tooLarge'],
-    ['a chunked answer over the bound', { body: 'x'.repeat(5000), chunked: true }, 'tooLarge'],
-    [
-      'a small gzip answer inflating past the bound',
-      {
-        body: gzipSync(Buffer.alloc(64 * 1024 * 1024)),
-        headers: { 'content-encoding': 'gzip' },
-      },
-      'tooLarge',
-    ],
-    // It fails at once: the client's receive limit is far off.
-    [
-      'a body falsely labelled gzip',
-      { body: '{"success":"1"}', headers: { 'content-encoding': 'gzip' } },
-      'connection',
-    ],
-  ])('%s', async (_, reply, kind) => {
-    server.reply(reply);
-    const request = bounded(1024).get(server.url);
-    if (kind === null) expect((await request).body).toHaveLength(1024);
-    else expect((await failure(request)).kind).toBe(kind);
+    test.each<[string, ScriptedReply, HttpErrorKind | null]>([
+      ['an answer at the bound', { body: 'x'.repeat(1024) }, null],
+      ['a declared length over the bound', { body: 'x'.repeat(1025) }, 'tooLarge'],
+      ['a chunked answer over the bound', { body: 'x'.repeat(5000), chunked: true }, 'tooLarge'],
+      [
+        'a small gzip answer inflating past the bound',
+        {
+          body: gzipSync(Buffer.alloc(1024 * 1024)),
+          headers: { 'content-encoding': 'gzip' },
+          // Without a length, so that only the inflated size can tell.
+          chunked: true,
+        },
+        'tooLarge',
+      ],
+      // It fails at once: the client's receive limit is far off.
+      [
+        'a body falsely labelled gzip',
+        { body: '{"success":"1"}', headers: { 'content-encoding': 'gzip' } },
+        'connection',
+      ],
+    ])('%s', async (_, reply, kind) => {
+      server.reply(reply);
+      const request = bounded(1024).get(server.url);
+      if (kind === null) expect((await request).body).toHaveLength(1024);
+      else expect((await failure(request)).kind).toBe(kind);
+    });
   });
 
   test('every request asks for no caching where fetch honours it, and phones add no cache rule', async () => {

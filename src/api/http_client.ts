@@ -2,6 +2,7 @@
 // response starts and another for the whole body, and only 2xx statuses count as success.
 // No redirect is followed, and an answer has a size bound.
 
+import { STREAMS_ANSWERS } from '../platform/answer_reading';
 import { FETCH_POLICY } from '../platform/fetch_policy';
 
 export type HttpHeader = readonly [name: string, value: string];
@@ -98,6 +99,8 @@ export interface HttpClientOptions {
   /** Answers longer than this (decoded) fail; {@link MAX_ANSWER_BYTES} unless given. */
   readonly maxBodyBytes?: number;
   readonly fetch?: typeof fetch;
+  /** Whether the body is read as it streams in, or taken whole first; the platform's way unless given. */
+  readonly streamsAnswers?: boolean;
 }
 
 export class HttpClient {
@@ -106,12 +109,14 @@ export class HttpClient {
   private readonly receiveTimeoutMs: number;
   private readonly maxBodyBytes: number;
   private readonly fetchImpl: typeof fetch;
+  private readonly streamsAnswers: boolean;
 
   constructor(options: HttpClientOptions) {
     this.connectTimeoutMs = positive(options.connectTimeoutMs, 'connectTimeoutMs');
     this.receiveTimeoutMs = positive(options.receiveTimeoutMs, 'receiveTimeoutMs');
     this.maxBodyBytes = positive(options.maxBodyBytes ?? MAX_ANSWER_BYTES, 'maxBodyBytes');
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.streamsAnswers = options.streamsAnswers ?? STREAMS_ANSWERS;
   }
 
   addHook(hook: HttpHook): void {
@@ -157,7 +162,7 @@ export class HttpClient {
       throw new HttpError('badStatus', request, new HttpStatusError(status), status);
     }
     const bytes = await deadline(
-      readBounded(started, this.maxBodyBytes, controller, request),
+      readBounded(started, this.streamsAnswers, this.maxBodyBytes, controller, request),
       this.receiveTimeoutMs,
       controller,
       () => new HttpError('receiveTimeout', request, timeout('Receive', this.receiveTimeoutMs)),
@@ -210,11 +215,12 @@ function originOf(url: string): string | null {
   return `${scheme}://${host}`;
 }
 
-// Reads the body up to the bound. Where fetch streams (browsers, Node) the reading stops at the
+// Reads the body up to the bound. Where fetch streams (phones, Node) the reading stops at the
 // bound, so a small compressed answer cannot inflate without end; React Native's fetch only
-// gives the whole body, which is then measured.
+// gives the whole body, which is then measured, as is the blob a browser holds.
 async function readBounded(
   response: Response,
+  streams: boolean,
   limit: number,
   controller: AbortController,
   request: HttpRequest,
@@ -229,6 +235,11 @@ async function readBounded(
   };
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > limit) throw tooLarge();
+  if (!streams) {
+    const whole = await response.blob();
+    if (whole.size > limit) throw tooLarge();
+    return new Uint8Array(await whole.arrayBuffer());
+  }
   const reader = response.body?.getReader?.();
   if (!reader) {
     const whole = await response.arrayBuffer();
