@@ -2,7 +2,13 @@ import { RealLoginRepo, type LoginRepo } from '../../repositories/login_repo';
 import { Bloc } from '../bloc';
 
 import { PerformLogin, type LoginEvent } from './login_event';
-import { LoginError, LoginInitial, LoginLoaded, type LoginState } from './login_state';
+import {
+  LoginError,
+  LoginInitial,
+  LoginLoaded,
+  LoginNoAnswerError,
+  type LoginState,
+} from './login_state';
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(private readonly repository: LoginRepo) {
@@ -14,7 +20,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     try {
       const response = await this.repository.getLoginResponse(event.pinCode, event.deviceId);
       const user = response.success === '1' ? response.data?.[0] : undefined;
-      return user ? new LoginLoaded(user) : new LoginError(response.message ?? null);
+      if (user) return new LoginLoaded(user);
+      const message = response.message ?? null;
+      return this.repository.lastReply === 'none'
+        ? new LoginNoAnswerError(message)
+        : new LoginError(message);
     } catch {
       return new LoginError('Something went wrong!');
     }
