@@ -1,7 +1,7 @@
 import { FALLBACK_MESSAGE } from '../api/api_provider';
 import { log } from '../platform/log';
 
-import { errorText } from './error_text';
+import { errorText, followedBy } from './error_text';
 
 const NEW_CODE = 'Press Login to get a new code.';
 
@@ -47,11 +47,6 @@ function failureName(code: string | null, message: string): string | null {
 function codeOf(error: unknown): string | null {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : null;
-}
-
-/** `text`, then `sentence` as a sentence of its own. */
-function followedBy(text: string, sentence: string): string {
-  return /[.!?]$/.test(text) ? `${text} ${sentence}` : `${text}. ${sentence}`;
 }
 
 /**
