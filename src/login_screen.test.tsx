@@ -224,6 +224,23 @@ describe('LoginScreen', () => {
     },
   );
 
+  it('"Cancel" while a code is checked ends the sign-in; what the check then finds opens nothing', async () => {
+    const { rootRoutes } = renderLogin();
+    await untilCodeSent(rootRoutes);
+    let answer: (value: { user: { uid: string } }) => void = () => {};
+    jest
+      .spyOn(auth, 'signInWithCredential')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.changeText(screen.getByTestId('otp-code-field'), auth.smsCode);
+    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+    await act(async () => answer({ user: { uid: 'late' } }));
+    await settle();
+    expect(rootRoutes()).toEqual(['LoginScreen']);
+    expect(screen.queryByText(/^Successfully signed in/)).toBeNull();
+  });
+
   it('runs one sign-in at a time, "Login" working until it ends', async () => {
     const { rootRoutes, calls, pressBack } = renderLogin(loginOk(), loginOk());
     await untilVerifying();

@@ -122,8 +122,9 @@ function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
     [stopBound],
   );
   const isCurrent = useCallback((n: number) => mounted.current && attempt.current === n, []);
+  const current = useCallback(() => attempt.current, []);
 
-  return { begin, isCurrent, loaderRef: loader, otpRef: otp, endSignIn, toHome };
+  return { begin, isCurrent, current, loaderRef: loader, otpRef: otp, endSignIn, toHome };
 }
 
 /**
@@ -140,7 +141,7 @@ export function usePhoneSignIn(
   // The number the code goes to, as the courier's record holds it, for the code dialog to name.
   const sentTo = useRef('');
   const checkingCode = useRef(false);
-  const { isCurrent, begin, loaderRef, otpRef, endSignIn, toHome } = useSignInAttempt(
+  const { isCurrent, current, begin, loaderRef, otpRef, endSignIn, toHome } = useSignInAttempt(
     toHomeShell,
     onEnd,
   );
@@ -150,9 +151,12 @@ export function usePhoneSignIn(
     async (password: string): Promise<string | null> => {
       if (checkingCode.current) return null;
       checkingCode.current = true;
+      const mine = current();
       const outcome = await signInWithCode(verificationId.current, password).finally(() => {
         checkingCode.current = false;
       });
+      // Cancelled while the code was checked: what it found belongs to a sign-in that is over.
+      if (!isCurrent(mine)) return null;
       if (outcome.next === 'again') return outcome.text;
       if (outcome.next === 'home') {
         toHome();
@@ -163,7 +167,7 @@ export function usePhoneSignIn(
       }
       return null;
     },
-    [showSnackbar, endSignIn, toHome],
+    [showSnackbar, endSignIn, toHome, current, isCurrent],
   );
 
   const signInAutomatically = useCallback(
