@@ -94,6 +94,10 @@ function OtpDialog({ phoneNumber, onOk, onCancel }: OtpDialogProps) {
         textContentType="oneTimeCode"
         keyboardType="number-pad"
         autoFocus
+        // The keyboard stays up for a code that must be typed again: phones read the first,
+        // the web the second.
+        submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={check}
         style={[
           styles.field,
