@@ -264,7 +264,7 @@ describe('Settings: Logout', () => {
         await repo.answer(reply());
         const dialog = await screen.findByTestId('still-on-duty-dialog');
         expect(dialog).toHaveTextContent(
-          `${says} The shop may go on assigning you orders. Stay to try again, or log out anyway.`,
+          `${says} The shop may go on assigning you orders. Cancel to stay and try again, or log out anyway.`,
           { exact: false },
         );
         fireEvent.press(screen.getByRole('button', { name: choice }));

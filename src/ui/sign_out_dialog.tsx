@@ -45,7 +45,7 @@ export function showStillOnDutyDialog(failure: string, onConfirm: () => void): D
 }
 
 const STILL_ON_DUTY =
-  'The shop may go on assigning you orders. Stay to try again, or log out anyway.';
+  'The shop may go on assigning you orders. Cancel to stay and try again, or log out anyway.';
 
 function SignOutDialog({ text, onConfirm }: { text: string; onConfirm: () => void }) {
   const ask = {
