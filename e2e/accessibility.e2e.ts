@@ -83,7 +83,14 @@ async function walkSignIn(page: Page, world: World, scheme: Scheme): Promise<voi
   const code = await world.requestCode(page, ava);
   await check(page, scheme, 'code dialog');
 
-  await page.getByTestId('otp-code-field').fill(code);
+  // What a wrong code says, inside the dialog, must read as well as the rest of it.
+  const field = page.getByTestId('otp-code-field');
+  await field.fill(code === '000000' ? '111111' : '000000');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog').getByRole('alert')).toBeVisible();
+  await check(page, scheme, 'code dialog, code not right');
+
+  await field.fill(code);
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(tabButton(page, 'Settings')).toBeVisible();
   await expect(page.getByText(/^Successfully signed in/)).toBeVisible();

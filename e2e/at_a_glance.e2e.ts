@@ -76,17 +76,17 @@ async function expectTargetSize(page: Page, name: string | RegExp): Promise<void
   expect(box!.height).toBeGreaterThanOrEqual(48);
 }
 
-/** A wrong SMS code reads as what to do, with no Firebase code in sight. */
+/** A wrong SMS code: Firebase's failure, then what to do, as an alert inside the code dialog. */
 async function wrongCode(page: Page, world: World): Promise<void> {
   await world.requestCode(page, ava);
+  const dialog = page.getByRole('dialog', { name: 'Validate OTP' });
   await page.getByTestId('otp-code-field').fill('000000');
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(
-    page.getByText(
-      'Failed to sign in: The code is not right. Check the SMS and type the code again.',
-    ),
-  ).toBeVisible();
-  await expect(page.getByText(/auth\//)).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'Failed to sign in: Firebase: Error (auth/invalid-verification-code). The code is not right. Check the SMS and type the code again.',
+  );
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 async function checkSettings(page: Page): Promise<void> {

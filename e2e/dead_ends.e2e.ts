@@ -143,7 +143,7 @@ async function cancelWithLostReply(page: Page, world: World, second: number) {
 }
 
 test.describe('no dead ends', () => {
-  test('sign-in: one at a time, the code field ready, and Cancel or a wrong code leave only the login screen', async ({
+  test('sign-in: one at a time, the code field ready, Cancel leaves only the login screen, a wrong code keeps a way out', async ({
     page,
     world,
   }) => {
@@ -156,13 +156,16 @@ test.describe('no dead ends', () => {
     await expect(dialogs(page)).toHaveCount(0);
     await page.getByTestId('pin-code-field').click();
 
-    // A wrong code, entered with Enter, does the same and says why.
+    // A wrong code, entered with Enter, keeps the dialog and says why inside it; Escape is
+    // still the way out.
     await world.requestCode(page, ava);
     await expect(dialog).toBeVisible();
     const field = page.getByTestId('otp-code-field');
     await field.fill('000000');
     await field.press('Enter');
-    await expect(page.getByText(/^Failed to sign in/)).toBeVisible();
+    await expect(dialog.getByRole('alert')).toHaveText(/^Failed to sign in/);
+    await expect(field).toBeFocused();
+    await field.press('Escape');
     await expect(dialogs(page)).toHaveCount(0);
 
     // And the next attempt signs in.

@@ -197,6 +197,7 @@ test.describe('without a network', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Logout?' });
     await expect(dialog).toContainText('A status change is waiting to be sent.');
+    await expect(dialog).toContainText('Logging out also takes you off duty');
     await screenshot(page, 'offline_6_sign_out');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
@@ -206,6 +207,9 @@ test.describe('without a network', () => {
 
     await logout.click();
     await dialog.getByRole('button', { name: 'Logout' }).click();
+    // Without a network the shop cannot take the courier off duty: they hear it, and go anyway.
+    const stillOnline = page.getByRole('dialog', { name: 'Still online at the shop' });
+    await stillOnline.getByRole('button', { name: 'Logout anyway' }).click();
     await expect(page.locator('[data-testid="pin-code-field"]:visible')).toBeVisible();
     // Signed in again after a restart, with the shop back: nothing of it is sent.
     await network.back();

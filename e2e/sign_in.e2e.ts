@@ -1,4 +1,20 @@
-import { COURIERS, expect, openLogin, screenshot, tabButton, test, type Page } from './fixtures';
+import {
+  COURIERS,
+  dialogs,
+  expect,
+  openLogin,
+  screenshot,
+  tabButton,
+  test,
+  type Page,
+} from './fixtures';
+
+/** The sign-in is over, with the login screen alone saying `text`. */
+async function loginScreenSays(page: Page, text: string, shot: string): Promise<void> {
+  await expect(page.getByText(text)).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(0);
+  await screenshot(page, shot);
+}
 
 async function shownTabs(page: Page): Promise<string[]> {
   const shown: string[] = [];
@@ -48,21 +64,76 @@ test.describe('sign-in', () => {
     await screenshot(page, 'sign_in_5_restored');
   });
 
-  test('after a wrong code leaves the login screen alone, so the courier can try again', async ({
-    page,
-    world,
-  }) => {
+  test('a wrong code, then the right one, signs in with one SMS', async ({ page, world }) => {
     await openLogin(page);
+    const before = await world.smsCount();
     const code = await world.requestCode(page, COURIERS.noah);
     const wrong = code === '000000' ? '111111' : '000000';
 
-    await page.getByTestId('otp-code-field').fill(wrong);
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.getByText(/^Failed to sign in: /)).toBeVisible();
-    expect(await page.getByText('Validate OTP').count()).toBe(0);
-    await expect(page.getByText('Loading...')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'Validate OTP' });
+    const field = page.getByTestId('otp-code-field');
+    await field.fill(wrong);
+    await field.press('Enter');
+    // Said inside the dialog, which stays, with the field ready for the code again.
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Failed to sign in: Firebase: Error (auth/invalid-verification-code). The code is not right. Check the SMS and type the code again.',
+    );
     await screenshot(page, 'sign_in_6_wrong_code');
+    // The emulator forgets a code once it has signed someone in: counted before that.
+    expect((await world.smsCount()) - before).toBe(1);
+    await field.fill(code);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(tabButton(page, 'Settings')).toBeVisible();
+  });
+
+  test('an expired code ends the sign-in, saying so; Login then sends a new one', async ({
+    page,
+    world,
+  }) => {
+    // The emulator's codes never expire: its answer to the code is made the one Firebase gives
+    // for an expired session, for the SDK to read as it would read Firebase's own.
+    await page.route('**/accounts:signInWithPhoneNumber?**', (route) =>
+      route.request().method() !== 'POST'
+        ? route.continue()
+        : route.fulfill({
+            status: 400,
+            headers: { 'access-control-allow-origin': '*' },
+            contentType: 'application/json',
+            json: { error: { code: 400, message: 'SESSION_EXPIRED' } },
+          }),
+    );
+    await openLogin(page);
+    const code = await world.requestCode(page, COURIERS.ava);
+    await page.getByTestId('otp-code-field').fill(code);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await loginScreenSays(
+      page,
+      'Failed to sign in: Firebase: Error (auth/code-expired). The code has expired. Press Login to get a new code.',
+      'sign_in_7_code_expired',
+    );
+
+    await page.unroute('**/accounts:signInWithPhoneNumber?**');
+    await page.getByTestId('otp-code-field').fill(await world.requestCode(page, COURIERS.ava));
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(tabButton(page, 'Settings')).toBeVisible();
+  });
+
+  test('a refused pin and a shop that does not answer each say so', async ({ page, world }) => {
+    await openLogin(page);
+    const pin = page.getByTestId('pin-code-field');
+    await pin.fill('000000');
+    await pin.press('Enter');
+    await expect(page.getByText('Invalid pin code', { exact: true })).toBeVisible();
+
+    // No signal: the request never reaches the shop.
+    await page.route(`${world.shop.url}**`, (route) => route.abort('internetdisconnected'));
+    await pin.fill(COURIERS.ava.pin);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await loginScreenSays(
+      page,
+      'The shop could not be reached. Check your connection, then press Login again.',
+      'sign_in_8_no_answer',
+    );
   });
 
   test('shows at each start the availability the shop holds for the courier', async ({
@@ -116,7 +187,7 @@ test.describe('sign-in', () => {
     expect(await timedOut.count()).toBe(0);
     await page.clock.fastForward('00:01');
     await expect(timedOut).toBeVisible();
-    await screenshot(page, 'sign_in_7_retrieval_timeout');
+    await screenshot(page, 'sign_in_9_retrieval_timeout');
     await page.getByTestId('otp-code-field').fill(code);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(tabButton(page, 'Settings')).toBeVisible();

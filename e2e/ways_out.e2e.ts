@@ -78,7 +78,7 @@ test.describe('ways out', () => {
     await expect(orderCard(page, id)).toBeVisible();
   });
 
-  test('the login screen: progress while the pin is checked, Escape in the code field is Cancel, a failure clears the Login button', async ({
+  test('the login screen: progress while the pin is checked, Escape in the code field is Cancel, a failure clears the pin field and Login', async ({
     page,
     world,
   }) => {
@@ -97,15 +97,20 @@ test.describe('ways out', () => {
     await field.press('Escape');
     await expect(dialogs(page)).toHaveCount(0);
 
-    // A wrong code: the failure's bar sits above Login, which takes the next tap at once.
-    const again = await untilCodeDialog(page, world);
-    await again.fill('000000');
-    await again.press('Enter');
-    const failure = page.getByText(/^Failed to sign in/);
+    // A refused pin: the failure's bar sits clear of the pin field and Login, which take the
+    // next tap at once, with the keyboard down or up (on a phone it leaves a shorter window).
+    const pin = page.getByTestId('pin-code-field');
+    await pin.fill('000000');
+    await login.click();
+    const failure = page.getByText('Invalid pin code', { exact: true });
+    const bar = page.locator('[aria-live="polite"]').filter({ has: failure });
     await expect(failure).toBeVisible();
-    await expect(dialogs(page)).toHaveCount(0);
-    expect(await above(failure, login)).toBe(true);
-    await screenshot(page, 'ways_out_1_failure_above_login');
+    for (const height of [844, 420, 844]) {
+      await page.setViewportSize({ width: 390, height });
+      await expect.poll(() => above(bar, pin)).toBe(true);
+      if (height === 420) await screenshot(page, 'ways_out_1_failure_keyboard_up');
+    }
+    await pin.click({ trial: true, timeout: 2000 });
     await login.click({ trial: true, timeout: 2000 });
   });
 

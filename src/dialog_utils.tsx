@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
@@ -27,19 +27,50 @@ export function showLoaderDialog(): DialogHandle {
   return pushDialog(() => <LoaderDialog />, { dismissOnBackdrop: false, back: 'hold' });
 }
 
+/** What "Ok" hands the code to: settles with what to say inside the dialog, or null. */
+export type OkBtnFunction = (code: string) => Promise<string | null>;
+
 interface OtpDialogProps {
   phoneNumber: string;
-  onOk: (code: string) => unknown;
+  onOk: OkBtnFunction;
   onCancel: () => void;
+}
+
+// A code under check, and what the latest check said inside the dialog.
+function useCodeCheck(onOk: OkBtnFunction) {
+  const [checking, setChecking] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const check = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setChecking(true);
+    const said = await onOk(DialogUtils.inputCodeController.text);
+    busy.current = false;
+    // A sign-in that went on, or ended, has closed the dialog already.
+    if (!shown.current) return;
+    setChecking(false);
+    setProblem(said);
+  };
+  return { checking, problem, check: () => void check(), clear: () => setProblem(null) };
 }
 
 function OtpDialog({ phoneNumber, onOk, onCancel }: OtpDialogProps) {
   const { colors, fonts } = useTheme();
   const controller = DialogUtils.inputCodeController;
   const [text, setText] = useState(controller.text);
+  const { checking, problem, check, clear } = useCodeCheck(onOk);
   const change = (next: string) => {
     controller.text = next;
     setText(next);
+    clear();
   };
   return (
     <DialogCard label="Validate OTP">
@@ -55,6 +86,7 @@ function OtpDialog({ phoneNumber, onOk, onCancel }: OtpDialogProps) {
         onChangeText={change}
         placeholder="User Pin Code"
         accessibilityLabel="One-time password"
+        aria-invalid={problem !== null}
         placeholderTextColor={colors.onSurfaceVariant}
         autoCapitalize="none"
         autoCorrect={false}
@@ -62,18 +94,38 @@ function OtpDialog({ phoneNumber, onOk, onCancel }: OtpDialogProps) {
         textContentType="oneTimeCode"
         keyboardType="number-pad"
         autoFocus
-        onSubmitEditing={() => void onOk(controller.text)}
+        // The keyboard stays up for a code that must be typed again: phones read the first,
+        // the web the second.
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={check}
         style={[
           styles.field,
           {
-            borderColor: colors.primary,
+            borderColor: problem === null ? colors.primary : colors.error,
             color: colors.onSurface,
             fontSize: fonts.bodyLarge.fontSize,
           },
         ]}
       />
+      {problem === null ? null : (
+        <Text
+          testID="otp-problem"
+          variant="bodyMedium"
+          role="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.problem, { color: colors.error }]}
+        >
+          {problem}
+        </Text>
+      )}
       <View style={styles.actions}>
-        <Button onPress={() => void onOk(controller.text)} contentStyle={styles.tap}>
+        <Button
+          onPress={check}
+          loading={checking}
+          accessibilityState={{ busy: checking }}
+          contentStyle={styles.tap}
+        >
           Ok
         </Button>
         <Button onPress={onCancel} contentStyle={styles.tap}>
@@ -95,11 +147,12 @@ export class DialogUtils {
 
   /**
    * Opens the one-time-password dialog naming `phoneNumber`; "Ok" hands the entered text to
-   * `okBtnFunction`, "Cancel" and the back action run `onCancel` (which closes the dialog).
+   * `okBtnFunction` and shows inside the dialog what it says back; "Cancel" and the back action
+   * run `onCancel` (which closes the dialog).
    */
   static showCustomDialog(
     phoneNumber: string,
-    okBtnFunction: (code: string) => unknown,
+    okBtnFunction: OkBtnFunction,
     onCancel: () => void,
   ): DialogHandle {
     const dialog = <OtpDialog phoneNumber={phoneNumber} onOk={okBtnFunction} onCancel={onCancel} />;
@@ -121,6 +174,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
   },
+  problem: { marginTop: spacing.sm },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   tap: { minHeight: 48 },
 });

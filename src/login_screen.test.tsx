@@ -2,8 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderInRootStack } from '../test/navigation_harness';
-import { freshWorld, fakeLoginRepo, loginOk, loginRefused, COURIER } from '../test/shell_fixtures';
+import {
+  freshWorld,
+  fakeLoginRepo,
+  loginOk,
+  loginRefused,
+  COURIER,
+  NO_ANSWER,
+} from '../test/shell_fixtures';
 
+import { LoginResponse } from './api/responses/login_response';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
@@ -85,12 +93,31 @@ describe('LoginScreen', () => {
     expect(rootRoutes()).toEqual(['LoginScreen']);
   });
 
-  it('leaves the screen as it was, silently, for a rejected pin code', async () => {
-    const { calls, rootRoutes } = renderLogin(loginRefused());
+  it.each([
+    ['a refused pin', loginRefused(), 'Invalid pin code'],
+    [
+      'no answer from the shop',
+      NO_ANSWER,
+      'The shop could not be reached. Check your connection, then press Login again.',
+    ],
+    [
+      'an answer the client could not read',
+      new LoginResponse('0', null, 'Unexpected error occured'),
+      'Unexpected error occured. Please try again in a moment.',
+    ],
+  ] as const)('says so after %s, each time, and Login works again', async (_, answer, says) => {
+    const { calls, rootRoutes } = renderLogin(answer);
     await pressLogin('000000');
-    expect(calls).toEqual([['000000', Constants.LOGIN_DEVICE_ID]]);
+    const first = await screen.findByText(says);
     expect(rootRoutes()).toEqual(['LoginScreen']);
-    expect(screen.queryByText('Invalid pin code')).toBeNull();
+    // The second failure equals the first, which the manager does not deliver again: a new bar
+    // says it all the same.
+    await pressLogin('000000');
+    await waitFor(() => expect(screen.getByText(says)).not.toBe(first));
+    expect(calls).toEqual([
+      ['000000', Constants.LOGIN_DEVICE_ID],
+      ['000000', Constants.LOGIN_DEVICE_ID],
+    ]);
     expect(auth.verifications).toEqual([]);
   });
 
@@ -125,16 +152,49 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(secure.values.get('userPrinCode')).toBe('482916'));
   });
 
-  it('a wrong code leaves only the login screen, with the message, and stores nothing', async () => {
+  it('a wrong or empty code keeps the dialog open, saying so inside; the right one then signs in', async () => {
     const { rootRoutes } = renderLogin();
     await untilCodeSent(rootRoutes);
+    await enterCode('   ');
+    expect(screen.getByTestId('otp-problem')).toHaveTextContent(
+      'Type the code from the SMS, then press Ok.',
+    );
+    expect(auth.signIns).toEqual([]);
+
     await enterCode('000000');
-    expect(
-      await screen.findByText(
-        'Failed to sign in: The code is not right. Check the SMS and type the code again.',
-      ),
-    ).toBeTruthy();
-    expect(screen.queryByText(/auth\//)).toBeNull();
+    expect(screen.getByTestId('otp-problem')).toHaveTextContent(
+      'Failed to sign in: Firebase: Error (auth/invalid-verification-code). The code is not right. Check the SMS and type the code again.',
+    );
+    expect(rootRoutes()).toEqual(OTP_OPEN);
+    expect(secure.values.has('userPrinCode')).toBe(false);
+    // Typing again clears what the last check said.
+    fireEvent.changeText(screen.getByTestId('otp-code-field'), '1');
+    expect(screen.queryByTestId('otp-problem')).toBeNull();
+
+    await enterCode(auth.smsCode);
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+    // Both tries against the one verification: no second SMS was asked for.
+    expect(auth.verifications).toHaveLength(1);
+    expect(auth.signIns.map((c) => c.verificationId)).toEqual(['vid-1', 'vid-1']);
+  });
+
+  it.each([
+    [
+      'an expired code',
+      ['auth/code-expired', 'Firebase: Error (auth/code-expired).'],
+      'Failed to sign in: Firebase: Error (auth/code-expired). The code has expired. Press Login to get a new code.',
+    ],
+    [
+      'too many tries',
+      ['auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'],
+      'Failed to sign in: Firebase: Error (auth/too-many-requests). Too many tries. Wait a few minutes, then try again.',
+    ],
+  ])('%s ends the sign-in with both dialogs, saying why', async (_, [code, message], says) => {
+    const { rootRoutes } = renderLogin();
+    await untilCodeSent(rootRoutes);
+    auth.failures.signIn = Object.assign(new Error(message), { code });
+    await enterCode(auth.smsCode);
+    expect(await screen.findByText(says)).toBeTruthy();
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
     expect(secure.values.has('userPrinCode')).toBe(false);
   });
@@ -163,6 +223,23 @@ describe('LoginScreen', () => {
       expect(screen.getByTestId('otp-code-field').props.value).toBe('12');
     },
   );
+
+  it('"Cancel" while a code is checked ends the sign-in; what the check then finds opens nothing', async () => {
+    const { rootRoutes } = renderLogin();
+    await untilCodeSent(rootRoutes);
+    let answer: (value: { user: { uid: string } }) => void = () => {};
+    jest
+      .spyOn(auth, 'signInWithCredential')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.changeText(screen.getByTestId('otp-code-field'), auth.smsCode);
+    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+    await act(async () => answer({ user: { uid: 'late' } }));
+    await settle();
+    expect(rootRoutes()).toEqual(['LoginScreen']);
+    expect(screen.queryByText(/^Successfully signed in/)).toBeNull();
+  });
 
   it('runs one sign-in at a time, "Login" working until it ends', async () => {
     const { rootRoutes, calls, pressBack } = renderLogin(loginOk(), loginOk());
@@ -253,7 +330,7 @@ describe('LoginScreen', () => {
           code: 'auth/too-many-requests',
           message: 'We have blocked all requests from this device due to unusual activity.',
         }),
-      'Phone number verification failed. Too many tries. Wait a few minutes, then try again.',
+      'Phone number verification failed. Code: auth/too-many-requests. Message: We have blocked all requests from this device due to unusual activity. Too many tries. Wait a few minutes, then try again.',
     ],
     [
       'a failed verification of a kind without a sentence',
@@ -275,7 +352,7 @@ describe('LoginScreen', () => {
           '[auth/network-request-failed] A network error has occurred.',
         );
       },
-      'Failed to Verify Phone Number: No network. Check your connection, then try again.',
+      'Failed to Verify Phone Number: [auth/network-request-failed] A network error has occurred. No network. Check your connection, then try again.',
     ],
   ])('closes the loading dialog with a message after %s', async (_, fail, message) => {
     const { rootRoutes } = renderLogin();
@@ -288,7 +365,7 @@ describe('LoginScreen', () => {
     }
     expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
-    // The courier reads a sentence; the developer keeps what the phone check said.
+    // The developer log keeps what the phone check said.
     expect(developerLines.some((line) => line.startsWith('Phone sign-in failed: '))).toBe(true);
   });
 

@@ -1,6 +1,14 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,11 +16,12 @@ import { AppData } from './app_data';
 import { useBloc, useBlocListener } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { PerformLogin } from './bloc/login/login_event';
-import { LoginLoaded } from './bloc/login/login_state';
+import { LoginError, LoginLoaded, LoginNoAnswerError } from './bloc/login/login_state';
 import { Constants } from './constants';
 import type { User } from './models/user';
 import { useReplaceAboveSelf } from './navigation/root_navigation';
 import { usePhoneSignIn } from './sign_in/phone_sign_in';
+import { loginFailureText } from './text/sign_in_failure';
 import { placeholderOnPrimary } from './theme/palette';
 import { spacing } from './theme/theme';
 import { useScreenSnackbar } from './ui/screen_snackbar';
@@ -27,30 +36,43 @@ export interface LoginScreenProps {
 }
 
 /**
- * Holds this screen's snack bars above its "Login" button, so that a message never covers the
- * control the courier needs next. Once a page (the home shell) covers the screen, its bars sit
- * where every screen's do.
+ * Holds this screen's snack bars just above its pin field, so that a message covers neither the
+ * field nor "Login", with the keyboard up or down: the keyboard moves the field or shrinks the
+ * frame, and either is measured again. While a dialog of the sign-in covers the screen, its bars
+ * sit at the bottom, clear of the dialog; once a page (the home shell) covers it, they sit where
+ * every screen's do.
  */
-function useLiftAboveButton() {
+function useLiftAboveField() {
   const frameRef = useRef<View>(null);
-  const buttonRef = useRef<View>(null);
-  const [aboveButton, setAboveButton] = useState(0);
+  const fieldRef = useRef<View>(null);
+  const [aboveField, setAboveField] = useState(0);
   const route = useRoute();
-  const coveredByPage = useNavigationState((state) => {
+  const covering = useNavigationState((state) => {
     const at = state.routes.findIndex((r) => r.key === route.key);
-    return state.routes.slice(at + 1).some((r) => r.name === 'page');
+    const above = state.routes.slice(at + 1);
+    if (above.some((r) => r.name === 'page')) return 'page';
+    return above.length > 0 ? 'dialog' : null;
   });
   const measure = useCallback(() => {
     const frame = frameRef.current;
-    const button = buttonRef.current;
-    if (!frame || !button) return;
+    const field = fieldRef.current;
+    if (!frame || !field) return;
     frame.measureInWindow((_fx, frameY, _fw, frameHeight) =>
-      button.measureInWindow((_x, buttonY) =>
-        setAboveButton(Math.max(0, frameY + frameHeight - buttonY)),
+      field.measureInWindow((_x, fieldY) =>
+        setAboveField(Math.max(0, frameY + frameHeight - fieldY)),
       ),
     );
   }, []);
-  return { frameRef, buttonRef, measure, lift: coveredByPage ? undefined : aboveButton };
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', measure);
+    const hidden = Keyboard.addListener('keyboardDidHide', measure);
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [measure]);
+  const lift = covering === 'page' ? undefined : covering === 'dialog' ? 0 : aboveField;
+  return { frameRef, fieldRef, measure, lift };
 }
 
 function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
@@ -74,7 +96,7 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
   const { colors, fonts } = useTheme();
   const loginBloc = useBloc(LoginBloc);
   const [pinCode, setPinCode] = useState('');
-  const { frameRef, buttonRef, measure, lift } = useLiftAboveButton();
+  const { frameRef, fieldRef, measure, lift } = useLiftAboveField();
   const { showSnackbar, snackbar } = useScreenSnackbar({ lift });
   const replaceAboveSelf = useReplaceAboveSelf();
   // One sign-in at a time, from the press of "Login" to the end of the phone verification.
@@ -117,15 +139,22 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
     void loginBloc.add(new PerformLogin(pinCode, Constants.LOGIN_DEVICE_ID)).then(() => {
       if (verifying.current) return;
       // The same record again is dropped as an equal state and heard of only here.
+      // A failure the same as the one before is dropped too: it is said from here, every time.
       const state = loginBloc.state;
-      if (state instanceof LoginLoaded) verify(state.user);
-      else endSignIn();
+      if (state instanceof LoginLoaded) return verify(state.user);
+      if (state instanceof LoginError)
+        showSnackbar(loginFailureText(state.message, state instanceof LoginNoAnswerError));
+      endSignIn();
     });
   };
 
   const onPrimary = { color: colors.onPrimary };
   return (
-    <View ref={frameRef} style={[styles.frame, { backgroundColor: colors.primary }]}>
+    <View
+      ref={frameRef}
+      onLayout={measure}
+      style={[styles.frame, { backgroundColor: colors.primary }]}
+    >
       <SafeAreaView style={styles.frame}>
         <KeyboardAvoidingView
           role="main"
@@ -142,25 +171,27 @@ export function LoginScreen({ initialMessage = null, homeShell }: LoginScreenPro
             Welcome to delivery boy application. This application give a functionality which builds
             a link between Admin and the Delivery boy
           </Text>
-          <TextInput
-            testID="pin-code-field"
-            value={pinCode}
-            onChangeText={setPinCode}
-            onSubmitEditing={login}
-            placeholder="User Pin Code"
-            accessibilityLabel="User Pin Code"
-            placeholderTextColor={placeholderOnPrimary(colors)}
-            secureTextEntry
-            keyboardType="default"
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={[
-              styles.field,
-              onPrimary,
-              { borderColor: colors.onPrimary, fontSize: fonts.bodyLarge.fontSize },
-            ]}
-          />
-          <View ref={buttonRef} onLayout={measure} style={styles.buttonPlace}>
+          <View ref={fieldRef} onLayout={measure}>
+            <TextInput
+              testID="pin-code-field"
+              value={pinCode}
+              onChangeText={setPinCode}
+              onSubmitEditing={login}
+              placeholder="User Pin Code"
+              accessibilityLabel="User Pin Code"
+              placeholderTextColor={placeholderOnPrimary(colors)}
+              secureTextEntry
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[
+                styles.field,
+                onPrimary,
+                { borderColor: colors.onPrimary, fontSize: fonts.bodyLarge.fontSize },
+              ]}
+            />
+          </View>
+          <View style={styles.buttonPlace}>
             <LoginButton busy={busy} onPress={login} />
           </View>
         </KeyboardAvoidingView>

@@ -223,15 +223,62 @@ describe('Settings: availability', () => {
     expect(pressBack()).toBe(true);
     await waitFor(() => expect(rootRoutes()).toEqual(['Below']));
   });
+});
 
-  it('sign-out neither goes offline nor touches the flag', async () => {
-    const { repo, ops } = await renderSettings();
+describe('Settings: Logout', () => {
+  it('takes a courier who is online off duty at the shop first, then signs out', async () => {
+    const { repo, ops, auth, rootRoutes } = await renderSettings();
     AppData.isOnline = true;
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell', 'LoaderDialog']));
+    expect(repo.calls).toEqual([['11', '482916']]);
+    expect(auth.signOutCalls).toBe(0);
+
+    await repo.answer(ok());
+    await waitFor(() => expect(ops._toLoginScreen).toHaveBeenCalledTimes(1));
+    expect(AppData.isOnline).toBe(false);
+    expect(auth.signOutCalls).toBe(1);
+    expect(rootRoutes()).toEqual(['Below', 'HomeShell']);
+  });
+
+  it('asks the shop nothing for a courier who is offline', async () => {
+    const { repo, ops } = await renderSettings();
     fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() => expect(ops._toLoginScreen).toHaveBeenCalledTimes(1));
     expect(repo.calls).toEqual([]);
-    expect(AppData.isOnline).toBe(true);
   });
+
+  it.each([
+    ['a refusal', refused, 'Your availability was not changed: Invalid pin code.'],
+    [
+      'the fallback envelope',
+      fallback,
+      'Your availability was not changed: Unexpected error occured.',
+    ],
+  ])(
+    'after %s to go off duty, says so; the courier may stay, or log out anyway',
+    async (_, reply, says) => {
+      const { repo, ops, auth, rootRoutes } = await renderSettings();
+      AppData.isOnline = true;
+      for (const choice of ['Cancel', 'Logout anyway']) {
+        fireEvent.press(screen.getByLabelText('Logout'));
+        await repo.answer(reply());
+        const dialog = await screen.findByTestId('still-on-duty-dialog');
+        expect(dialog).toHaveTextContent(
+          `${says} The shop may go on assigning you orders. Cancel to stay and try again, or log out anyway.`,
+          { exact: false },
+        );
+        fireEvent.press(screen.getByRole('button', { name: choice }));
+        await waitFor(() => expect(rootRoutes()).toEqual(['Below', 'HomeShell']));
+      }
+      await waitFor(() => expect(ops._toLoginScreen).toHaveBeenCalledTimes(1));
+      expect(auth.signOutCalls).toBe(1);
+      expect(repo.calls).toEqual([
+        ['11', '482916'],
+        ['11', '482916'],
+      ]);
+    },
+  );
 });
 
 describe('Settings: header and menu', () => {
@@ -336,7 +383,8 @@ describe('Settings: header and menu', () => {
     );
     expect(sessionSecrets.values()).toEqual(fails ? ['tok-Zr91-remember'] : []);
     expect(ops._toLoginScreen).toHaveBeenCalledTimes(fails ? 0 : 1);
-    expect(screen.queryByText(/network/)).toBeNull();
+    if (fails)
+      expect(await screen.findByText('Logout failed (network). Please try again.')).toBeTruthy();
     expect(developerLines).toHaveBeenCalledTimes(fails ? 1 : 0);
   });
 
@@ -348,13 +396,18 @@ describe('Settings: header and menu', () => {
     });
     afterEach(() => setOutboxForTesting(null));
 
-    async function withWaiting() {
+    async function withWaiting(online = false) {
       const world = await renderSettings();
-      await waiting.choose({ courier: 12, order: 1042, status: 6, seen: 7, at: 1 });
+      AppData.isOnline = online;
+      const courier = AppData.user!.id!;
+      await waiting.choose({ courier, order: 1042, status: 6, seen: 7, at: 1 });
       await waiting.choose({ courier: 99, order: 7, status: 3, seen: 7, at: 1 });
       fireEvent.press(screen.getByLabelText('Logout'));
       const dialog = await screen.findByTestId('sign-out-dialog');
       expect(dialog).toHaveTextContent(/A status change is waiting to be sent/);
+      const offDuty = /Logging out also takes you off duty: the shop stops assigning you orders\./;
+      if (online) expect(dialog).toHaveTextContent(offDuty);
+      else expect(dialog).not.toHaveTextContent(offDuty);
       return world;
     }
 
@@ -367,9 +420,11 @@ describe('Settings: header and menu', () => {
       expect(waiting.all).toHaveLength(2);
     });
 
-    it('drops the courier’s own changes only once the courier confirms', async () => {
-      const { auth, ops } = await withWaiting();
+    it('drops the courier’s own changes only once the courier confirms, going off duty', async () => {
+      const { auth, ops, repo } = await withWaiting(true);
       fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await waitFor(() => expect(repo.calls).toEqual([['11', '482916']]));
+      await repo.answer(ok());
       await waitFor(() => expect(ops._toLoginScreen).toHaveBeenCalledTimes(1));
       expect(auth.signOutCalls).toBe(1);
       expect(waiting.all.map((c) => c.order)).toEqual([7]);

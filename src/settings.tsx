@@ -16,11 +16,12 @@ import { authService } from './platform/auth_service';
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { fullName, moneyText, textOf } from './text/display_text';
+import { errorText } from './text/error_text';
 import { spacing } from './theme/theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { dutyChanged, useDutyChanges } from './ui/duty_changes';
 import { useScreenSnackbar } from './ui/screen_snackbar';
-import { showSignOutDialog } from './ui/sign_out_dialog';
+import { showSignOutDialog, showStillOnDutyDialog } from './ui/sign_out_dialog';
 import { SwitchTarget } from './ui/switch_target';
 import { readableColumn } from './ui/text_wrap';
 import { courierWaitingChanges } from './ui/waiting_changes';
@@ -39,24 +40,20 @@ export function availabilityFailedText(message: string | null): string {
 const ONLINE = '8';
 const OFFLINE = '11';
 
-/** The third tab: availability, the courier's balance, a menu and sign-out. */
-export function Settings({
-  _toHomeScreen,
-  _nextToDetailPage,
-  _toLoginScreen,
-  _dismissDialog,
-}: HomeOperations) {
-  const bloc = useBloc(StatusBloc);
-  // The switch and its words follow the duty state, as every title bar does.
-  useDutyChanges();
-  const { showSnackbar, snackbar } = useScreenSnackbar();
-  const changing = useRef(false);
-  const signingOut = useRef(false);
+type AvailabilityReply = { changed: true } | { changed: false; message: string | null };
 
-  const changeAvailability = useCallback(
-    async (requestedOn: boolean) => {
+/**
+ * Asks the shop for the courier's availability under the loading dialog, which only the reply
+ * closes, and flips the duty state once the shop has taken it. Resolves with null when another
+ * change is still under way.
+ */
+function useAvailabilityRequest(_dismissDialog: () => void) {
+  const bloc = useBloc(StatusBloc);
+  const changing = useRef(false);
+  return useCallback(
+    async (requestedOn: boolean): Promise<AvailabilityReply | null> => {
       // The loading dialog covers the switch; this only guards against a double tap under it.
-      if (changing.current) return;
+      if (changing.current) return null;
       changing.current = true;
       showLoaderDialog();
       // Added after the stack's own back handling, so asked first: until the reply closes it,
@@ -73,38 +70,87 @@ export function Settings({
       if (!(reply instanceof StatusLoaded)) {
         // A second identical failure is not delivered again: the manager still holds it.
         const failed = reply ?? bloc.state;
-        showSnackbar(availabilityFailedText(failed instanceof StatusError ? failed.message : null));
-        return;
+        return { changed: false, message: failed instanceof StatusError ? failed.message : null };
       }
       AppData.isOnline = !AppData.isOnline;
       dutyChanged();
-      if (AppData.isOnline) _toHomeScreen('dashboard');
+      return { changed: true };
     },
-    [bloc, _dismissDialog, _toHomeScreen, showSnackbar],
+    [bloc, _dismissDialog],
   );
+}
 
-  const signOutNow = useCallback(async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
+/**
+ * Logout: a courier who is online is first taken off duty at the shop, as the switch would, so
+ * that it stops assigning orders to someone who is gone. If the shop does not take it, the
+ * courier hears why and may still log out.
+ */
+function useSignOut(
+  requestAvailability: ReturnType<typeof useAvailabilityRequest>,
+  { _toLoginScreen, showSnackbar }: { _toLoginScreen: () => void; showSnackbar: Notify },
+) {
+  const signingOut = useRef(false);
+
+  const leave = useCallback(async () => {
     try {
       await authService().signOut();
     } catch (error) {
-      // The courier stays here with their data; nothing is shown.
+      // The courier stays here with their data.
       log.developer(`Sign-out failed: ${String(error)}`);
-      signingOut.current = false;
+      showSnackbar(`Logout failed (${errorText(error)}). Please try again.`);
       return;
     }
     await outbox().dropCourier(AppData.user?.id ?? null);
     AppData.signOut();
     _toLoginScreen();
-  }, [_toLoginScreen]);
+  }, [_toLoginScreen, showSnackbar]);
+
+  const signOutNow = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      if (!AppData.isOnline) return await leave();
+      const reply = await requestAvailability(false);
+      if (reply === null) return;
+      if (reply.changed) return await leave();
+      showStillOnDutyDialog(availabilityFailedText(reply.message), () => void leave());
+    } finally {
+      signingOut.current = false;
+    }
+  }, [leave, requestAvailability]);
 
   // Waiting status changes go with the sign-out only when the courier says so.
-  const _signOut = useCallback(() => {
+  return useCallback(() => {
     const waiting = courierWaitingChanges().length;
     if (waiting === 0) void signOutNow();
-    else showSignOutDialog(waiting, () => void signOutNow());
+    else showSignOutDialog(waiting, AppData.isOnline, () => void signOutNow());
   }, [signOutNow]);
+}
+
+type Notify = (text: string) => void;
+
+/** The third tab: availability, the courier's balance, a menu and sign-out. */
+export function Settings({
+  _toHomeScreen,
+  _nextToDetailPage,
+  _toLoginScreen,
+  _dismissDialog,
+}: HomeOperations) {
+  // The switch and its words follow the duty state, as every title bar does.
+  useDutyChanges();
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+  const requestAvailability = useAvailabilityRequest(_dismissDialog);
+  const _signOut = useSignOut(requestAvailability, { _toLoginScreen, showSnackbar });
+
+  const changeAvailability = useCallback(
+    async (requestedOn: boolean) => {
+      const reply = await requestAvailability(requestedOn);
+      if (reply === null) return;
+      if (!reply.changed) showSnackbar(availabilityFailedText(reply.message));
+      else if (AppData.isOnline) _toHomeScreen('dashboard');
+    },
+    [requestAvailability, _toHomeScreen, showSnackbar],
+  );
 
   const openTab = (tab: TabKey) => {
     if (AppData.isOnline) _toHomeScreen(tab);

@@ -8,6 +8,7 @@ import {
   freshWorld,
   loginOk,
   loginRefused,
+  NO_ANSWER,
   settingsOk,
 } from '../test/shell_fixtures';
 
@@ -115,6 +116,11 @@ describe('SplashScreen', () => {
       'a rejected stored code',
       { signedIn: true, stored: '111111', login: loginRefused() },
       /^Invalid pin code$/,
+    ],
+    [
+      'no answer to the login with the stored code',
+      { signedIn: true, stored: '482916', login: NO_ANSWER },
+      /^The shop could not be reached\. Check your connection, then press Login again\.$/,
     ],
     [
       'a failure asking for the signed-in user',

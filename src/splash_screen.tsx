@@ -9,7 +9,7 @@ import { addAndHear } from './bloc/add_and_hear';
 import { useBloc, useBlocListener } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { PerformLogin } from './bloc/login/login_event';
-import { LoginError, LoginLoaded } from './bloc/login/login_state';
+import { LoginError, LoginLoaded, LoginNoAnswerError } from './bloc/login/login_state';
 import { ServerSettingsBloc } from './bloc/server_settings/server_settings_bloc';
 import { GetServerSettings } from './bloc/server_settings/server_settings_event';
 import {
@@ -23,6 +23,7 @@ import { authService } from './platform/auth_service';
 import { addBackListener } from './platform/back_action';
 import { SharedPreferencesService } from './shared_prefs';
 import { errorText } from './text/error_text';
+import { loginFailureText } from './text/sign_in_failure';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 
 const splash = require('../assets/images/splash.png');
@@ -139,7 +140,10 @@ export function SplashScreen({ loginScreen, homeShell }: SplashScreenProps) {
       AppData.signIn(state.user);
       replaceSelf(homeShell());
     } else if (state instanceof LoginError) {
-      toLogin(state.message || RESTORE_FAILED);
+      const noAnswer = state instanceof LoginNoAnswerError;
+      toLogin(
+        noAnswer || state.message ? loginFailureText(state.message, noAnswer) : RESTORE_FAILED,
+      );
     }
   });
 

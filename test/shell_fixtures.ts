@@ -1,5 +1,7 @@
+import { FALLBACK_MESSAGE } from '../src/api/api_provider';
 import { LoginResponse } from '../src/api/responses/login_response';
 import { SettingsResponse } from '../src/api/responses/settings_response';
+import { cameAs } from '../src/api/shop_reply';
 import { AppData } from '../src/app_data';
 import { Settings } from '../src/models/settings';
 import { User } from '../src/models/user';
@@ -23,15 +25,20 @@ export const loginRefused = () => new LoginResponse('0', null, 'Invalid pin code
 export const settingsOk = () =>
   new SettingsResponse('1', Settings.create({ currencySymbol: '$' }), 'Settings found');
 
+/** Stands for a login call that got no answer at all: the fallback envelope, with no reply. */
+export const NO_ANSWER = 'no answer';
+
 /** A login repository that answers from a queue (the last answer repeats) and records its calls. */
-export function fakeLoginRepo(...answers: (LoginResponse | Error)[]) {
+export function fakeLoginRepo(...answers: (LoginResponse | Error | typeof NO_ANSWER)[]) {
   const calls: (string | null)[][] = [];
   const repo: LoginRepo = {
     async getLoginResponse(pinCode, deviceId) {
       calls.push([pinCode, deviceId]);
       const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
       if (answer instanceof Error) throw answer;
-      return answer;
+      return answer === NO_ANSWER
+        ? cameAs(new LoginResponse('0', null, FALLBACK_MESSAGE), 'none')
+        : answer;
     },
   };
   return { repo, calls };

@@ -21,7 +21,7 @@ import { ToggleOnline } from './change_status/change_status_event';
 import { StatusError, StatusInitial, StatusLoaded } from './change_status/change_status_state';
 import { LoginBloc } from './login/login_bloc';
 import { PerformLogin } from './login/login_event';
-import { LoginError, LoginInitial, LoginLoaded } from './login/login_state';
+import { LoginError, LoginInitial, LoginLoaded, LoginNoAnswerError } from './login/login_state';
 import { OrdersBloc } from './orders/orders_bloc';
 import { GetOrders } from './orders/orders_event';
 import {
@@ -252,6 +252,7 @@ describe('the classes of each family', () => {
     ['LoginInitial', LoginInitial, [], []],
     ['LoginLoaded', LoginLoaded, ['user'], [user]],
     ['LoginError', LoginError, ['message'], ['Wrong pin']],
+    ['LoginNoAnswerError', LoginNoAnswerError, ['message'], ['Unexpected error occured']],
     ['GetOrders', GetOrders, ['pinCode'], ['482916']],
     ['OrdersInitial', OrdersInitial, [], []],
     ['OrdersLoaded', OrdersLoaded, ['response'], [envelope]],

@@ -26,6 +26,7 @@ export class FakePhoneAuth implements PhoneAuth {
     initialize?: Error;
     currentUser?: Error;
     startVerification?: Error;
+    signIn?: Error;
     signOut?: Error;
   } = {};
   /** Set when signing in succeeds without a user (the service allows for it). */
@@ -68,6 +69,7 @@ export class FakePhoneAuth implements PhoneAuth {
 
   async signInWithCredential(credential: PhoneCredential): Promise<SignInResult> {
     this.signIns.push(credential);
+    if (this.failures.signIn) throw this.failures.signIn;
     if (credential.code !== this.smsCode) {
       // As the web SDK fails it: the code apart, the message only naming it.
       throw Object.assign(new Error('Firebase: Error (auth/invalid-verification-code).'), {

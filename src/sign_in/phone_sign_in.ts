@@ -9,10 +9,16 @@ import {
   AUTO_RETRIEVAL_TIMEOUT_SECONDS,
   type PhoneCredential,
   type PhoneVerificationEvent,
+  type SignInResult,
 } from '../platform/phone_auth_port';
 import { SharedPreferencesService } from '../shared_prefs';
 import { errorText } from '../text/error_text';
-import { signInFailureText, verificationFailureText } from '../text/sign_in_failure';
+import {
+  endsVerification,
+  signInFailureText,
+  TYPE_THE_CODE,
+  verificationFailureText,
+} from '../text/sign_in_failure';
 
 // Starts storing the courier record's code (not the typed text) without waiting for it.
 async function storePinCode(): Promise<void> {
@@ -22,6 +28,36 @@ async function storePinCode(): Promise<void> {
   prefs.setUserCode(code).catch((error: unknown) => {
     log.developer(`Storing the login code failed: ${errorText(error)}`);
   });
+}
+
+/** How a sign-in with a typed code goes on: the code typed again, the sign-in over, or home. */
+type CodeOutcome =
+  | { readonly next: 'again'; readonly text: string }
+  | { readonly next: 'end'; readonly text: string | null }
+  | { readonly next: 'home'; readonly uid: string };
+
+// A code that is not right can be typed again against the same verification, with no new SMS;
+// only a verification that can take no code any more ends the sign-in.
+async function signInWithCode(
+  verificationId: string | null,
+  password: string,
+): Promise<CodeOutcome> {
+  if (password.trim() === '') return { next: 'again', text: TYPE_THE_CODE };
+  let result: SignInResult;
+  try {
+    const credential = authService().credential(verificationId, password);
+    result = await authService().signInWithCredential(credential);
+  } catch (error) {
+    const text = signInFailureText('Failed to sign in: ', error);
+    return { next: endsVerification(error) ? 'end' : 'again', text };
+  }
+  if (!result.user) return { next: 'end', text: null };
+  try {
+    await storePinCode();
+  } catch (error) {
+    return { next: 'end', text: signInFailureText('Failed to sign in: ', error) };
+  }
+  return { next: 'home', uid: result.user.uid };
 }
 
 /** How long the loading dialog waits for the phone check to answer before it gives way. */
@@ -86,8 +122,9 @@ function useSignInAttempt(toHomeShell: () => void, onEnd: () => void) {
     [stopBound],
   );
   const isCurrent = useCallback((n: number) => mounted.current && attempt.current === n, []);
+  const current = useCallback(() => attempt.current, []);
 
-  return { begin, isCurrent, loaderRef: loader, otpRef: otp, endSignIn, toHome };
+  return { begin, isCurrent, current, loaderRef: loader, otpRef: otp, endSignIn, toHome };
 }
 
 /**
@@ -104,30 +141,33 @@ export function usePhoneSignIn(
   // The number the code goes to, as the courier's record holds it, for the code dialog to name.
   const sentTo = useRef('');
   const checkingCode = useRef(false);
-  const { isCurrent, begin, loaderRef, otpRef, endSignIn, toHome } = useSignInAttempt(
+  const { isCurrent, current, begin, loaderRef, otpRef, endSignIn, toHome } = useSignInAttempt(
     toHomeShell,
     onEnd,
   );
 
+  // Hands the code dialog what to say inside it, or null once the dialog is gone.
   const okBtnFunction = useCallback(
-    async (password: string) => {
-      if (checkingCode.current) return;
+    async (password: string): Promise<string | null> => {
+      if (checkingCode.current) return null;
       checkingCode.current = true;
-      try {
-        const credential = authService().credential(verificationId.current, password);
-        const result = await authService().signInWithCredential(credential);
-        if (!result.user) return endSignIn();
-        await storePinCode();
-        toHome();
-        showSnackbar(`Successfully signed in UID: ${result.user.uid}`);
-      } catch (error) {
-        endSignIn();
-        showSnackbar(signInFailureText('Failed to sign in: ', error));
-      } finally {
+      const mine = current();
+      const outcome = await signInWithCode(verificationId.current, password).finally(() => {
         checkingCode.current = false;
+      });
+      // Cancelled while the code was checked: what it found belongs to a sign-in that is over.
+      if (!isCurrent(mine)) return null;
+      if (outcome.next === 'again') return outcome.text;
+      if (outcome.next === 'home') {
+        toHome();
+        showSnackbar(`Successfully signed in UID: ${outcome.uid}`);
+      } else {
+        endSignIn();
+        if (outcome.text !== null) showSnackbar(outcome.text);
       }
+      return null;
     },
-    [showSnackbar, endSignIn, toHome],
+    [showSnackbar, endSignIn, toHome, current, isCurrent],
   );
 
   const signInAutomatically = useCallback(

@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 
-import { signInFailureText } from './sign_in_failure';
+import { endsVerification, signInFailureText, verificationFailureText } from './sign_in_failure';
 
 const PREFIX = 'Failed to sign in: ';
 
@@ -22,32 +22,38 @@ describe('signInFailureText', () => {
         'auth/invalid-verification-code',
         'Firebase: Error (auth/invalid-verification-code).',
       ),
-      reads: 'The code is not right. Check the SMS and type the code again.',
+      then: 'The code is not right. Check the SMS and type the code again.',
+      ends: false,
     },
     {
       what: 'an expired code',
       error: failure('auth/code-expired', 'Firebase: Error (auth/code-expired).'),
-      reads: 'The code has expired. Press Login to get a new code.',
+      then: 'The code has expired. Press Login to get a new code.',
+      ends: true,
     },
     {
       what: "the native module's expired session",
       error: failure('auth/session-expired', '[auth/session-expired] The sms code has expired.'),
-      reads: 'The code has expired. Press Login to get a new code.',
+      then: 'The code has expired. Press Login to get a new code.',
+      ends: true,
     },
     {
       what: 'too many tries',
       error: failure('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
-      reads: 'Too many tries. Wait a few minutes, then try again.',
+      then: 'Too many tries. Wait a few minutes, then try again.',
+      ends: true,
     },
     {
-      what: 'no network, named only in the message',
-      error: failure(undefined, '[auth/network-request-failed] A network error has occurred.'),
-      reads: 'No network. Check your connection, then try again.',
+      what: 'no network, named only in the message and with no stop',
+      error: failure(undefined, '[auth/network-request-failed] A network error has occurred'),
+      then: 'No network. Check your connection, then try again.',
+      ends: false,
     },
-  ])('reads $what as what to do, the code kept for the developer', ({ error, reads }) => {
+  ])('keeps the text of $what and says after it what to do', ({ error, then, ends }) => {
     const text = signInFailureText(PREFIX, error);
-    expect(text).toBe(PREFIX + reads);
-    expect(text).not.toMatch(/auth\/|Firebase/);
+    const stop = error.message.endsWith('.') ? ' ' : '. ';
+    expect(text).toBe(PREFIX + error.message + stop + then);
+    expect(endsVerification(error)).toBe(ends);
     expect(developer).toHaveBeenCalledWith(
       expect.stringContaining((error as { code?: string }).code ?? error.message),
     );
@@ -68,4 +74,14 @@ describe('signInFailureText', () => {
   ])('keeps the failure text of %s', (_, error, text) => {
     expect(signInFailureText(PREFIX, error)).toBe(PREFIX + text);
   });
+});
+
+test('a failed verification keeps its code and message, then says what to do', () => {
+  jest.spyOn(log, 'developer').mockImplementation(() => {});
+  expect(verificationFailureText('auth/too-many-requests', 'We have blocked all requests')).toBe(
+    'Phone number verification failed. Code: auth/too-many-requests. Message: We have blocked all requests. Too many tries. Wait a few minutes, then try again.',
+  );
+  expect(verificationFailureText('captcha-check-failed', 'Bad')).toBe(
+    'Phone number verification failed. Code: captcha-check-failed. Message: Bad',
+  );
 });

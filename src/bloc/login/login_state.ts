@@ -20,3 +20,6 @@ export class LoginLoaded extends LoginState {
 }
 
 export class LoginError extends states.Failed {}
+
+/** The shop gave no answer at all (no network, or a time-out), rather than refusing the pin. */
+export class LoginNoAnswerError extends LoginError {}
