@@ -3,7 +3,6 @@ import path from 'node:path';
 import { blockingFindings, runAxe } from './axe';
 import {
   COURIERS,
-  FINISHED_STATUSES,
   expect,
   openLogin,
   screenshot,
@@ -128,7 +127,7 @@ async function checkTabBar(page: Page, count: number): Promise<void> {
   await expect(page.getByRole('tablist')).toMatchAriaSnapshot(`
     - tablist:
       - /children: equal
-      - tab "Dashboard, ${count} current orders"
+      - tab "Dashboard, ${count} to deliver"
       - tab "History"
       - tab "Settings"
   `);
@@ -239,9 +238,8 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
   // The second order delivered, so that both kinds of card show side by side.
   const [first, second] = orders as [Wire, Wire];
   world.shop.db.changeOrderStatus(ava.pin, Number(second.orders_id), 6);
-  const current = (world.shop.db.listOrders(ava.pin) ?? []).filter(
-    (o) => !FINISHED_STATUSES.has(o.statusId),
-  );
+  // The tab counts what is still to deliver, not the delivered order beside it.
+  const toDeliver = (world.shop.db.listOrders(ava.pin) ?? []).filter((o) => o.statusId === 7);
 
   await page.emulateMedia({ colorScheme: scheme });
   const launched = await recordLaunches(page);
@@ -260,7 +258,7 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
       - heading "Dashboard" [level=1]
       - text: Online
   `);
-  await checkTabBar(page, current.length);
+  await checkTabBar(page, toDeliver.length);
   await checkCard(page, first);
   expect(await chipColour(page, 'Delivered')).not.toBe(await chipColour(page, 'Dispatched'));
   const dashboardFile = await shot(page, `at_a_glance_${scheme}_1_dashboard`);
