@@ -272,11 +272,11 @@ describe('the cards', () => {
 });
 
 describe('Contact and Navigate', () => {
-  it('dials each card’s phone exactly as received', async () => {
+  it('dials each card’s own phone', async () => {
     await showDetails(ORDER);
     fireEvent.press(screen.getByLabelText('Contact the billing phone'));
     fireEvent.press(screen.getByLabelText('Contact the shipping phone'));
-    expect(fake.urls).toEqual(['tel://+1 555-0100', 'tel://(555) 0199']);
+    expect(fake.urls).toEqual(['tel://+15550100', 'tel://5550199']);
   });
 
   it('navigates to the delivery point from both cards, latitude first', async () => {
