@@ -164,6 +164,18 @@ async function chipColour(page: Page, status: string): Promise<string> {
   return chip.evaluate((text) => getComputedStyle(text.parentElement!).backgroundColor);
 }
 
+/** The colour a card's Details button is filled with: the first ground behind its text. */
+async function detailsFill(page: Page, ordersId: unknown): Promise<string> {
+  const button = page.getByRole('button', { name: `Details of order #${String(ordersId)}` });
+  return button.evaluate((el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const ground = getComputedStyle(at).backgroundColor;
+      if (ground !== 'rgba(0, 0, 0, 0)' && ground !== 'transparent') return ground;
+    }
+    return '';
+  });
+}
+
 async function checkCallAndNavigate(
   page: Page,
   first: Wire,
@@ -188,7 +200,9 @@ async function checkCallAndNavigate(
     ]);
 }
 
-async function checkDetails(page: Page): Promise<void> {
+async function checkDetails(page: Page, first: Wire): Promise<void> {
+  // The order's notes are read within their cards, under the cards' titles.
+  const note = JSON.stringify(String(first.customer_comments));
   await expect(page.locator('body')).toMatchAriaSnapshot(`
     - banner:
       - button "Back"
@@ -204,9 +218,14 @@ async function checkDetails(page: Page): Promise<void> {
       - button "Contact the shipping phone"
       - heading "Shipping Method:" [level=2]
       - heading "Subtotal:" [level=2]
-      - heading "Payment Method:" [level=2]
-      - heading "Customer Comment:" [level=2]
-      - heading "Admin Comment:" [level=2]
+      - group "Payment Method:":
+        - heading "Payment Method:" [level=2]
+        - text: COD
+      - group "Customer Comment:":
+        - heading "Customer Comment:" [level=2]
+        - text: ${note}
+      - group "Admin Comment:":
+        - heading "Admin Comment:" [level=2]
       - button "Cancel"
       - button "Deliver"
   `);
@@ -261,6 +280,10 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
   await checkTabBar(page, toDeliver.length);
   await checkCard(page, first);
   expect(await chipColour(page, 'Delivered')).not.toBe(await chipColour(page, 'Dispatched'));
+  // The delivered card looks done beside the dispatched ones: its button is no longer filled.
+  expect(await detailsFill(page, second.orders_id)).not.toBe(
+    await detailsFill(page, first.orders_id),
+  );
   const dashboardFile = await shot(page, `at_a_glance_${scheme}_1_dashboard`);
   const cardFile = path.join(path.dirname(dashboardFile), `at_a_glance_${scheme}_2_card.png`);
   const card = page.getByTestId('tab-dashboard').getByTestId('order-card').first();
@@ -269,7 +292,7 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
 
   await details.click();
   await expect(page.getByText('Order Details:')).toBeVisible();
-  await checkDetails(page);
+  await checkDetails(page, first);
   await shot(page, `at_a_glance_${scheme}_3_details`);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Order Details:')).toHaveCount(0);
