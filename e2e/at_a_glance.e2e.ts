@@ -3,7 +3,6 @@ import path from 'node:path';
 import { blockingFindings, runAxe } from './axe';
 import {
   COURIERS,
-  FINISHED_STATUSES,
   expect,
   openLogin,
   screenshot,
@@ -128,7 +127,7 @@ async function checkTabBar(page: Page, count: number): Promise<void> {
   await expect(page.getByRole('tablist')).toMatchAriaSnapshot(`
     - tablist:
       - /children: equal
-      - tab "Dashboard, ${count} current orders"
+      - tab "Dashboard, ${count} to deliver"
       - tab "History"
       - tab "Settings"
   `);
@@ -165,6 +164,18 @@ async function chipColour(page: Page, status: string): Promise<string> {
   return chip.evaluate((text) => getComputedStyle(text.parentElement!).backgroundColor);
 }
 
+/** The colour a card's Details button is filled with: the first ground behind its text. */
+async function detailsFill(page: Page, ordersId: unknown): Promise<string> {
+  const button = page.getByRole('button', { name: `Details of order #${String(ordersId)}` });
+  return button.evaluate((el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const ground = getComputedStyle(at).backgroundColor;
+      if (ground !== 'rgba(0, 0, 0, 0)' && ground !== 'transparent') return ground;
+    }
+    return '';
+  });
+}
+
 async function checkCallAndNavigate(
   page: Page,
   first: Wire,
@@ -189,7 +200,9 @@ async function checkCallAndNavigate(
     ]);
 }
 
-async function checkDetails(page: Page): Promise<void> {
+async function checkDetails(page: Page, first: Wire): Promise<void> {
+  // The order's notes are read within their cards, under the cards' titles.
+  const note = JSON.stringify(String(first.customer_comments));
   await expect(page.locator('body')).toMatchAriaSnapshot(`
     - banner:
       - button "Back"
@@ -205,9 +218,14 @@ async function checkDetails(page: Page): Promise<void> {
       - button "Contact the shipping phone"
       - heading "Shipping Method:" [level=2]
       - heading "Subtotal:" [level=2]
-      - heading "Payment Method:" [level=2]
-      - heading "Customer Comment:" [level=2]
-      - heading "Admin Comment:" [level=2]
+      - group "Payment Method:":
+        - heading "Payment Method:" [level=2]
+        - text: COD
+      - group "Customer Comment:":
+        - heading "Customer Comment:" [level=2]
+        - text: ${note}
+      - group "Admin Comment:":
+        - heading "Admin Comment:" [level=2]
       - button "Cancel"
       - button "Deliver"
   `);
@@ -239,9 +257,8 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
   // The second order delivered, so that both kinds of card show side by side.
   const [first, second] = orders as [Wire, Wire];
   world.shop.db.changeOrderStatus(ava.pin, Number(second.orders_id), 6);
-  const current = (world.shop.db.listOrders(ava.pin) ?? []).filter(
-    (o) => !FINISHED_STATUSES.has(o.statusId),
-  );
+  // The tab counts what is still to deliver, not the delivered order beside it.
+  const toDeliver = (world.shop.db.listOrders(ava.pin) ?? []).filter((o) => o.statusId === 7);
 
   await page.emulateMedia({ colorScheme: scheme });
   const launched = await recordLaunches(page);
@@ -260,9 +277,13 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
       - heading "Dashboard" [level=1]
       - text: Online
   `);
-  await checkTabBar(page, current.length);
+  await checkTabBar(page, toDeliver.length);
   await checkCard(page, first);
   expect(await chipColour(page, 'Delivered')).not.toBe(await chipColour(page, 'Dispatched'));
+  // The delivered card looks done beside the dispatched ones: its button is no longer filled.
+  expect(await detailsFill(page, second.orders_id)).not.toBe(
+    await detailsFill(page, first.orders_id),
+  );
   const dashboardFile = await shot(page, `at_a_glance_${scheme}_1_dashboard`);
   const cardFile = path.join(path.dirname(dashboardFile), `at_a_glance_${scheme}_2_card.png`);
   const card = page.getByTestId('tab-dashboard').getByTestId('order-card').first();
@@ -271,7 +292,7 @@ async function walk(page: Page, world: World, scheme: Scheme): Promise<void> {
 
   await details.click();
   await expect(page.getByText('Order Details:')).toBeVisible();
-  await checkDetails(page);
+  await checkDetails(page, first);
   await shot(page, `at_a_glance_${scheme}_3_details`);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Order Details:')).toHaveCount(0);

@@ -1,16 +1,131 @@
-import { COURIERS, expect, firstOrderNumber, tabButton, test, type Page } from './fixtures';
+import {
+  COURIERS,
+  expect,
+  firstOrderNumber,
+  screenshot,
+  tabButton,
+  test,
+  type Page,
+  type World,
+} from './fixtures';
 
-// The courier whose orders carry the longest texts, on a small phone, a common one and a common
-// one at 200% zoom (half the CSS width at twice the pixel density): every text stays inside its
-// card, and every control of a card or of the details lies on the screen with a size to tap.
+// The courier whose orders carry the longest texts, on a small phone, a common one, a common one
+// at 200% zoom (half the CSS width at twice the pixel density) and both at 200% text (the
+// browser's font size doubled): every text stays inside its card, every control of a card or of
+// the details lies on the screen with a size to tap, no amount breaks over lines and no payment
+// type inside a word, and the tab bar's labels show whole.
 
 const long = COURIERS.long;
 
 const VIEWS = [
-  { name: '320 px', width: 320, height: 700, zoom: 1 },
-  { name: '390 px', width: 390, height: 844, zoom: 1 },
-  { name: '390 px at 200%', width: 195, height: 422, zoom: 2 },
+  { name: '320 px', file: '320', width: 320, height: 700, zoom: 1, text: 1 },
+  { name: '390 px', file: '390', width: 390, height: 844, zoom: 1, text: 1 },
+  { name: '390 px at 200%', file: '390_zoom', width: 195, height: 422, zoom: 2, text: 1 },
+  { name: '390 px at 200% text', file: '390_text', width: 390, height: 844, zoom: 1, text: 2 },
+  { name: '320 px at 200% text', file: '320_text', width: 320, height: 700, zoom: 1, text: 2 },
 ] as const;
+
+/** Doubles the browser's font size, as a reader's setting does, before the app reads it. */
+async function scaleText(page: Page, factor: number): Promise<void> {
+  if (factor === 1) return;
+  await page.addInitScript(
+    (size) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = size;
+      });
+    },
+    `${16 * factor}px`,
+  );
+}
+
+/** The long courier's amounts and payment types as the shop wrote them. */
+function wholeTexts(world: World): { amounts: string[]; payments: string[] } {
+  const orders = world.shop.db.ordersForPin(long.pin) ?? [];
+  const amounts = new Set<string>();
+  const payments = new Set<string>();
+  for (const order of orders) {
+    const currency = String(order.currency ?? '');
+    for (const key of ['order_price', 'shipping_cost'] as const) {
+      if (typeof order[key] === 'string') amounts.add(`${currency}${order[key]}`);
+    }
+    if (typeof order.payment_method === 'string') payments.add(order.payment_method);
+  }
+  return { amounts: [...amounts], payments: [...payments] };
+}
+
+interface Break {
+  text: string;
+  why: string;
+}
+
+/**
+ * Amounts drawn over more than one line, and payment types broken inside a word, among the texts
+ * shown. Blanks count as blanks whether or not they may break, and the amounts the details compute
+ * are found by their shape: the currency followed by a number.
+ */
+function brokenTexts(
+  page: Page,
+  whole: { amounts: string[]; payments: string[] },
+): Promise<Break[]> {
+  return page.evaluate(({ amounts, payments }) => {
+    const plain = (text: string) => text.replace(/\s/g, ' ').trim();
+    const currencies = amounts.map((a) => a.replace(/[-\d.,\s]+$/, '')).filter(Boolean);
+    const isAmount = (text: string) =>
+      amounts.includes(text) ||
+      currencies.some(
+        (c) => text.startsWith(c) && /^-?\d+\.\d+$/.test(text.slice(c.length).trim()),
+      );
+    // The lines a piece of a text node is drawn on, by the tops of its boxes.
+    const lines = (node: Text, start: number, end: number) => {
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+      return new Set(tops.map((top) => Math.round(top))).size;
+    };
+    const out: { text: string; why: string }[] = [];
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      const node = el.firstChild;
+      if (!(node instanceof Text) || el.childNodes.length !== 1) continue;
+      if (el.getBoundingClientRect().width === 0) continue;
+      const text = plain(node.data);
+      if (isAmount(text) && lines(node, 0, node.data.length) > 1)
+        out.push({ text, why: 'amount over lines' });
+      if (!payments.includes(text)) continue;
+      for (const word of node.data.matchAll(/\S+/g)) {
+        if (lines(node, word.index, word.index + word[0].length) > 1)
+          out.push({ text, why: `breaks inside "${word[0]}"` });
+      }
+    }
+    return out;
+  }, whole);
+}
+
+/** Tab labels that are cut: wider than their box, or reaching past their tab. */
+function cutTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"]')].flatMap((tab) => {
+      const box = tab.getBoundingClientRect();
+      return [...tab.querySelectorAll('[dir="auto"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const html = el as HTMLElement;
+          const past =
+            r.left < box.left - 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1;
+          return html.scrollWidth > html.clientWidth + 1 || past;
+        })
+        .map((el) => el.textContent ?? '');
+    }),
+  );
+}
+
+/** Pictures of the screen in both colour schemes, the one in use last. */
+async function shots(page: Page, name: string): Promise<void> {
+  for (const scheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await screenshot(page, `${name}_${scheme}`);
+  }
+}
 
 interface Misfit {
   card: number;
@@ -65,32 +180,46 @@ function cutTitles(page: Page): Promise<string[]> {
   );
 }
 
-for (const { name, width, height, zoom } of VIEWS) {
+for (const { name, file, width, height, zoom, text } of VIEWS) {
   test.describe(`long texts at ${name}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: zoom });
 
-    test('keeps every text of the cards and the details inside its card', async ({
+    test('keeps every text of the cards and the details inside its card, amounts whole', async ({
       page,
       world,
     }) => {
       test.setTimeout(120_000);
+      const whole = wholeTexts(world);
+      await scaleText(page, text);
       await world.signIn(page, long);
-      expect(await cutTitles(page)).toEqual([]);
+      // Titles of the title bar at 200% text are another matter (a narrow bar for a large type).
+      if (text === 1) expect(await cutTitles(page)).toEqual([]);
       await page.getByRole('switch', { name: 'Availability' }).click();
       const card = page.getByRole('button', { name: /^Details of order #\d+$/ }).first();
       await expect(card).toBeVisible();
       expect(await misfits(page)).toEqual([]);
-      expect(await cutTitles(page)).toEqual([]);
+      expect(await brokenTexts(page, whole)).toEqual([]);
+      expect(await cutTabLabels(page)).toEqual([]);
+      if (text === 1) expect(await cutTitles(page)).toEqual([]);
+      // The pictures show the first card's amounts, once the sign-in's snack bar is gone.
+      await expect(page.getByText(/^Successfully signed in/)).toHaveCount(0, { timeout: 15_000 });
+      await page.getByText('Payment Type', { exact: true }).first().scrollIntoViewIfNeeded();
+      await shots(page, `long_texts_${file}_1_dashboard`);
 
       await tabButton(page, 'History').click();
       await expect(firstOrderNumber(page, 'history')).toBeVisible();
       expect(await misfits(page)).toEqual([]);
+      expect(await brokenTexts(page, whole)).toEqual([]);
 
       await tabButton(page, 'Dashboard').click();
       await card.click();
       await expect(page.getByText('Order Details:')).toBeVisible();
       expect(await misfits(page)).toEqual([]);
-      expect(await cutTitles(page)).toEqual([]);
+      expect(await brokenTexts(page, whole)).toEqual([]);
+      if (text === 1) expect(await cutTitles(page)).toEqual([]);
+      await shots(page, `long_texts_${file}_2_details`);
+      await page.getByText('Subtotal:').scrollIntoViewIfNeeded();
+      await shots(page, `long_texts_${file}_3_amounts`);
       for (const label of ['Back', 'Cancel', 'Deliver']) {
         const control = page.getByRole('button', { name: label, exact: true });
         await control.scrollIntoViewIfNeeded();

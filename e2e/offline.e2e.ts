@@ -101,7 +101,7 @@ test.describe('without a network', () => {
     world,
   }) => {
     const order = await signedInOnline(page, world);
-    const countedTab = page.getByRole('tab', { name: /^Dashboard, \d+ current orders?$/ });
+    const countedTab = page.getByRole('tab', { name: /^Dashboard, \d+ to deliver$/ });
     const counted = await countedTab.getAttribute('aria-label');
 
     const network = await loseNetwork(page, world);

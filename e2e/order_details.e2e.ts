@@ -29,11 +29,28 @@ function detailsScreen(page: Page) {
   return page.getByText('Order Details:');
 }
 
-/** The value at the right end of the row labelled `label` on the visible details screen. */
+/**
+ * The value at the right end of each row labelled `label` on the visible details screen, its
+ * blanks as blanks however they are kept from breaking.
+ */
+async function rowValues(page: Page, label: string): Promise<string[]> {
+  const rows = page.getByText(label, { exact: true }).locator('xpath=..');
+  const values: string[] = [];
+  for (const row of await rows.all()) {
+    const texts = await row.locator('[dir="auto"]').allInnerTexts();
+    values.push((texts[1] ?? '').replace(/\s/g, ' '));
+  }
+  return values;
+}
+
 async function rowValue(page: Page, label: string): Promise<string> {
-  const row = page.getByText(label, { exact: true }).locator('xpath=..');
-  const texts = await row.locator(':scope > *').allInnerTexts();
-  return texts[1] ?? '';
+  return (await rowValues(page, label))[0] ?? '';
+}
+
+/** The one text of a card that holds just that, as a screen reader takes it with its title. */
+async function cardText(page: Page, title: string): Promise<string> {
+  const card = page.getByRole('group', { name: title, exact: true });
+  return (await card.locator('[dir="auto"]').allInnerTexts())[1] ?? '';
 }
 
 async function confirmChange(
@@ -62,12 +79,38 @@ async function checkDispatchedCards(page: Page, wire: Wire) {
   const cents = (amount: unknown) => Math.round(Number(amount) * 100);
   const subtotal = cents(wire.order_price) - cents(wire.total_tax) - cents(wire.shipping_cost);
   expect(await rowValue(page, 'Subtotal')).toBe(`${currency}${(subtotal / 100).toFixed(2)}`);
-  expect(await rowValue(page, 'Discount')).toBe('$0.00');
+  expect(await rowValue(page, 'Discount')).toBe(`${currency}${Number(wire.coupon_amount)}.00`);
   expect(await rowValue(page, 'Total')).toBe(`${currency}${String(wire.order_price)}`);
-  expect(await page.getByText('None', { exact: true }).count()).toBe(2);
-  await expect(page.getByText('Cash on Delivert')).toBeVisible();
   await expect(page.getByText('Order is Dispatched')).toBeVisible();
   await screenshot(page, 'order_details_1_top');
+}
+
+/** An order paid by card, for a company, with a note for the door: the details say all three. */
+async function checkOrderAsItIs(page: Page, world: World) {
+  const paidByCard = world.shop.db
+    .ordersForPin(ava.pin)
+    ?.find(
+      (o) =>
+        o.orders_status_id === 7 &&
+        o.payment_method !== 'Cash on Delivery' &&
+        o.delivery_company &&
+        o.billing_company &&
+        o.customer_comments,
+    );
+  if (!paidByCard) throw new Error(`the seed has no dispatched order paid by card for ${ava.pin}`);
+  const ordersId = Number(paidByCard.orders_id);
+  await openDetails(page, ordersId);
+  expect(await cardText(page, 'Payment Method:')).toBe(String(paidByCard.payment_method));
+  expect(await rowValues(page, 'Company')).toEqual([
+    String(paidByCard.billing_company),
+    String(paidByCard.delivery_company),
+  ]);
+  expect(await cardText(page, 'Customer Comment:')).toBe(String(paidByCard.customer_comments));
+  expect(await page.getByText(/Cash on Deliver/).count()).toBe(0);
+  await page.getByText('Customer Comment:').scrollIntoViewIfNeeded();
+  await screenshot(page, 'order_details_0_paid_by_card');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(detailsScreen(page)).toHaveCount(0);
 }
 
 /** Navigate opens a map of the delivery point in a new tab (answered here, not by the internet). */
@@ -176,6 +219,7 @@ test.describe('order details', () => {
     const [first, second] = dispatched as [number, number];
     await expect(orderCard(page, first)).toBeVisible();
 
+    await checkOrderAsItIs(page, world);
     await openDetails(page, first);
     const wire = storedOrder(world, first);
     await checkDispatchedCards(page, wire);

@@ -232,6 +232,12 @@ const SEED_COURIERS: readonly CourierFields[] = [
 export const LONG_TEXT_COURIER_ID = 3;
 
 const LONG_WORD = 'Donaudampfschifffahrtsgesellschaftskapitaenswitwenstrasse';
+const LONG_COMPANY =
+  'Featherstonehaugh-Montgomery Logistics, Warehousing and Distribution Services Ltd';
+const LONG_NOTE =
+  'Gate code 4711#, then the second door on the left; the lift to the ninth floor is slow, ' +
+  `so please wait. If nobody answers, leave the parcel at the ${LONG_WORD} concierge desk, ` +
+  'never on the step, and ring the bell twice on the way out.';
 
 /** Order `n` of the long-text courier: every text the card and the details show, at its longest. */
 function withLongTexts(order: Row, n: number): Row {
@@ -265,6 +271,11 @@ function withLongTexts(order: Row, n: number): Row {
     shipping_cost: '12345.67',
     shipping_method: 'Express overnight courier with signature on delivery and insurance',
     payment_method: 'Bank transfer on delivery with printed receipt',
+    delivery_company: LONG_COMPANY,
+    billing_company: LONG_COMPANY,
+    customer_comments: LONG_NOTE,
+    admin_comments: n % 3 === 1 ? LONG_NOTE : null,
+    coupon_amount: 123456,
     orders_status: `${STATUS_TEXT[status] ?? 'Pending'} to the regional sorting centre`,
   };
 }
@@ -466,7 +477,8 @@ function paymentColumns(cash: boolean, name: string, ordersId: number): Row {
   };
 }
 
-function priceColumns(subtotal: number, products: readonly Row[]): Row {
+/** The amounts of an order; a coupon, in whole dollars, comes off the price. */
+function priceColumns(subtotal: number, products: readonly Row[], coupon: number): Row {
   const tax = Math.round(subtotal * 0.0825);
   const freeShipping = subtotal >= 5000;
   const shipping = freeShipping ? 0 : 499;
@@ -474,11 +486,11 @@ function priceColumns(subtotal: number, products: readonly Row[]): Row {
     total_tax: money(tax),
     currency: '$',
     currency_value: '1.000000',
-    order_price: money(subtotal + tax + shipping),
+    order_price: money(Math.max(0, subtotal + tax + shipping - coupon * 100)),
     shipping_cost: money(shipping),
     shipping_method: freeShipping ? 'Free Shipping' : 'Flat Rate',
     shipping_duration: '30-45 min',
-    coupon_amount: 0,
+    coupon_amount: coupon,
     exclude_product_ids: '',
     product_categories: '',
     excluded_product_categories: '',
@@ -531,26 +543,29 @@ export function makeOrder(
   const ordersId = ids.order++;
   const who = customer(c, n);
   const { products, attributes, subtotal } = basket(n, ordersId, ids);
+  const cash = n % 4 !== 3;
+  // Some customers order for their workplace; some of those who pay by card bill it elsewhere.
+  const company = n % 5 === 0 ? 'Riverside Studio LLC' : cash ? null : 'Harbor Lights Design Co.';
   // Key order is free here: rows are stored and answered through the column tables.
   const order: Row = {
     orders_id: ordersId,
     customers_id: 5000 + ((n * 7 + Number(c.row.id) * 31) % 900),
     customers_name: who.name,
-    customers_company: n % 5 === 0 ? 'Riverside Studio LLC' : null,
+    customers_company: company,
     ...addressColumns('customers', who),
     customers_telephone: who.phone,
     email: who.email,
     customers_address_format_id: '2',
     delivery_name: who.name,
-    delivery_company: null,
+    delivery_company: company,
     ...addressColumns('delivery', who),
     delivery_address_format_id: '2',
     billing_name: who.name,
-    billing_company: null,
+    billing_company: cash ? company : 'Harbor Lights Holdings Inc.',
     ...addressColumns('billing', who),
     billing_address_format_id: 2,
-    ...paymentColumns(n % 4 !== 3, who.name, ordersId),
-    ...priceColumns(subtotal, products),
+    ...paymentColumns(cash, who.name, ordersId),
+    ...priceColumns(subtotal, products, n % 4 === 1 ? 5 : 0),
     ...stateColumns(c, n, ordersId, statusId, purchased),
     delivery_phone: who.phone,
     billing_phone: who.phone,

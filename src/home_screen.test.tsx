@@ -54,13 +54,6 @@ function isShown(tab: string) {
 
 const barItem = (label: string) => screen.getByRole('button', { name: label });
 
-// The bar takes touches only once it has been laid out, which a test renderer never does.
-function measureBar() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } },
-  });
-}
-
 function ops(): HomeOperations {
   return mockProps.Settings as HomeOperations;
 }
@@ -102,7 +95,6 @@ describe('MyHomePage', () => {
   it('renders every tab again on each selection, the current one included, without remounting', () => {
     renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
     const before = { ...mockRenders };
-    measureBar();
     fireEvent.press(barItem('Dashboard'));
     expect(isShown('dashboard')).toBe(true);
     expect(isShown('settings')).toBe(false);

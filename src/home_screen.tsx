@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Badge, BottomNavigation, Text } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope';
@@ -13,15 +11,15 @@ import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './navigation/home_operations';
 import { popTop, pushScreen, resetMainStack, topRouteKind } from './navigation/root_navigation';
-import { currentOrderCount } from './orders/current_orders';
+import { toDeliverCount } from './orders/current_orders';
 import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
-import { spacing } from './theme/theme';
 import { useDutyChanges } from './ui/duty_changes';
 import { offlineSince } from './ui/offline_line';
 import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 import { setSnackbarLift } from './ui/snackbar_lift';
+import { TabBar as Bar } from './ui/tab_bar';
 import { useOutboxSender } from './ui/waiting_changes';
 
 const ORDERS_FACTORIES = [blocFactory(OrdersBloc, createOrdersBloc)];
@@ -97,13 +95,6 @@ const TABS: readonly Tab[] = [
     ),
   },
 ];
-
-const ROUTES = TABS.map(({ key, title }) => ({
-  key,
-  title,
-  accessibilityLabel: title,
-  testID: `tab-button-${key}`,
-}));
 
 interface ShellState {
   tab: TabKey;
@@ -237,23 +228,22 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
 }
 
 /**
- * The Dashboard's count for its tab, while online: the current orders of the latest answer, or of
- * the lists still shown while the shop gives no answer at all.
+ * The Dashboard's count for its tab, while online: the orders still to deliver in the latest
+ * answer, or in the lists still shown while the shop gives no answer at all.
  */
-function useCurrentOrderCount(): number | null {
+function useToDeliverCount(): number | null {
   const state = useBlocState(useBloc(OrdersBloc));
   useDutyChanges();
   const [kept, setKept] = useState<number | null>(null);
   let count: number | null = null;
-  if (state instanceof OrdersLoaded) count = currentOrderCount(state.response.data ?? []);
+  if (state instanceof OrdersLoaded) count = toDeliverCount(state.response.data ?? []);
   else if (state instanceof OrdersNoAnswerError) count = kept;
   if (count !== kept) setKept(count);
   return AppData.isOnline ? count : null;
 }
 
 function tabName(title: string, count: number | null): string {
-  if (count === null) return title;
-  return `${title}, ${count} current ${count === 1 ? 'order' : 'orders'}`;
+  return count === null ? title : `${title}, ${count} to deliver`;
 }
 
 /**
@@ -261,56 +251,23 @@ function tabName(title: string, count: number | null): string {
  * without rendering the shell (and with it the tabs) again.
  */
 function TabBar({ tab, onSelect }: { tab: TabKey; onSelect: (tab: TabKey) => void }) {
-  const count = useCurrentOrderCount();
-  const countOf = (key: string) => (key === 'dashboard' ? count : null);
-  return (
-    <BottomNavigation.Bar
-      // The bar itself counts by position; the shell only by name.
-      navigationState={{ index: TABS.findIndex((t) => t.key === tab), routes: ROUTES }}
-      onTabPress={({ route }) => onSelect(route.key as TabKey)}
-      renderIcon={({ route, color }) => (
-        <MaterialIcons
-          name={TABS.find((t) => t.key === route.key)?.icon}
-          size={24}
-          color={color}
-          aria-hidden
-        />
-      )}
-      // The item's name says it all; its drawn labels (one per state) are not read again. The
-      // count follows the label, in the order that the name reads them.
-      renderLabel={({ route, color }) => (
-        <TabLabel title={route.title ?? ''} color={color} count={countOf(route.key)} />
-      )}
-      getAccessibilityLabel={({ route }) => tabName(route.title ?? '', countOf(route.key))}
-      labeled
-      shifting={false}
-    />
-  );
+  const count = useToDeliverCount();
+  const items = TABS.map(({ key, title, icon }) => {
+    const badge = key === 'dashboard' ? count : null;
+    return {
+      key,
+      title,
+      icon,
+      badge,
+      accessibilityLabel: tabName(title, badge),
+      testID: `tab-button-${key}`,
+    };
+  });
+  return <Bar items={items} selected={tab} onSelect={(key) => onSelect(key as TabKey)} />;
 }
-
-function TabLabel({ title, color, count }: { title: string; color: string; count: number | null }) {
-  return (
-    <View style={styles.labelRow} aria-hidden>
-      {/* The blank keeps the title and the count apart as words, as the name has them. */}
-      <Text variant="labelMedium" style={[styles.label, { color }]}>
-        {count === null ? title : `${title} `}
-      </Text>
-      {count === null ? null : <Badge size={BADGE}>{count > 999 ? '999+' : count}</Badge>}
-    </View>
-  );
-}
-
-const BADGE = 16;
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   tabs: { flex: 1 },
   hidden: { display: 'none' },
-  label: { textAlign: 'center' },
-  labelRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-  },
 });

@@ -64,7 +64,7 @@ const ORDER = Order.create({
   billingPostcode: '12345',
   billingCountry: 'US',
   deliveryName: 'Jo Ship',
-  deliveryCompany: 'Acme',
+  deliveryCompany: 'Acme Depot',
   deliveryPhone: '(555) 0199',
   deliveryStreetAddress: '9 Elm Rd',
   deliveryCity: 'Shelbyville',
@@ -210,7 +210,7 @@ describe('the cards', () => {
     expect(valueOf('Discount')).toBe('$0.00');
     expect(valueOf('Total')).toBe('$110');
     expect(screen.getByText('Cash on Delivert')).toBeTruthy();
-    expect(screen.getAllByText('Detailed Comment')).toHaveLength(2);
+    expect(screen.getAllByText('None')).toHaveLength(2);
     expect(screen.getAllByText(' Navigate', exact)).toHaveLength(2);
     expect(screen.getAllByText(' Contact', exact)).toHaveLength(2);
   });
@@ -229,12 +229,12 @@ describe('the cards', () => {
     expect(rowTexts(screen.getByText('Total Price')).slice(1)).toEqual(row);
   });
 
-  it('fills the address cards from their own fields, company always "None"', async () => {
+  it('fills the address cards from their own fields', async () => {
     await showDetails(ORDER);
     const names = screen.getAllByText('Name').map((label) => rowTexts(label)[1]);
     expect(names).toEqual(['Jo Bill', 'Jo Ship']);
-    expect(screen.getAllByText('None')).toHaveLength(2);
-    expect(screen.queryByText('Acme')).toBeNull();
+    const companies = screen.getAllByText('Company').map((label) => rowTexts(label)[1]);
+    expect(companies).toEqual(['Acme', 'Acme Depot']);
     expect(screen.getByText('12345\nSpringfield\nUS\n1 Main St')).toBeTruthy();
     expect(screen.getByText('54321\nShelbyville\nCA\n9 Elm Rd')).toBeTruthy();
     expect(screen.getAllByText('jo@example.com')).toHaveLength(2);
@@ -247,8 +247,92 @@ describe('the cards', () => {
     expect(valueOf('Total Price')).toBe('');
     expect(valueOf('Subtotal')).toBe('');
     expect(valueOf('Order Time')).toBe('');
-    expect(valueOf('Discount')).toBe('$0.00');
+    expect(valueOf('Discount')).toBe('0.00');
   });
+
+  const LONG_NOTE =
+    'Gate code 4711#, then the second door on the left.\nIf nobody answers, leave it with ' +
+    'the Donaudampfschifffahrtsgesellschaft office next door, never on the step.';
+
+  it.each<[string, Parameters<typeof Order.create>[0], Record<string, string>]>([
+    [
+      'nothing given',
+      {
+        paymentMethod: null,
+        billingCompany: null,
+        deliveryCompany: '',
+        customerComments: null,
+        adminComments: '  ',
+        couponAmount: null,
+      },
+      {
+        payment: 'Cash on Delivert',
+        billing: 'None',
+        shipping: 'None',
+        customer: 'None',
+        admin: 'None',
+        discount: '$0.00',
+      },
+    ],
+    [
+      'paid by card, companies and notes',
+      {
+        paymentMethod: 'Credit card',
+        customerComments: 'Ring twice.',
+        adminComments: 'Fragile: carry upright.',
+        couponAmount: 5,
+      },
+      {
+        payment: 'Credit card',
+        billing: 'Acme',
+        shipping: 'Acme Depot',
+        customer: 'Ring twice.',
+        admin: 'Fragile: carry upright.',
+        discount: '$5.00',
+      },
+    ],
+    [
+      'cash, in another currency',
+      { paymentMethod: 'Cash on Delivery', currency: 'EUR', couponAmount: 12 },
+      { payment: 'COD', discount: 'EUR12.00' },
+    ],
+    [
+      'long texts, whole',
+      {
+        paymentMethod: 'Bank transfer on delivery with printed receipt',
+        deliveryCompany: 'Featherstonehaugh-Montgomery Logistics and Warehousing Ltd',
+        customerComments: LONG_NOTE,
+        adminComments: LONG_NOTE,
+      },
+      {
+        payment: 'Bank transfer on delivery with printed receipt',
+        shipping: 'Featherstonehaugh-Montgomery Logistics and Warehousing Ltd',
+        customer: LONG_NOTE,
+        admin: LONG_NOTE,
+      },
+    ],
+  ])(
+    'shows the order’s own payment, companies, notes and discount: %s',
+    async (_case, fields, shown) => {
+      await showDetails(order(fields));
+      const companies = screen.getAllByText('Company').map((label) => rowTexts(label)[1]);
+      if (shown.billing !== undefined) expect(companies[0]).toBe(shown.billing);
+      if (shown.shipping !== undefined) expect(companies[1]).toBe(shown.shipping);
+      if (shown.discount !== undefined) expect(valueOf('Discount')).toBe(shown.discount);
+      // Each text is read together with its card's title, and drawn whole.
+      const cards = {
+        payment: 'Payment Method:',
+        customer: 'Customer Comment:',
+        admin: 'Admin Comment:',
+      };
+      for (const [key, title] of Object.entries(cards)) {
+        const text = shown[key];
+        if (text === undefined) continue;
+        const card = screen.getByLabelText(`${title} ${text}`);
+        expect(within(card).getByText(text, { normalizer: (t) => t })).toBeTruthy();
+      }
+    },
+  );
 
   it('counts the product lines and prints amounts from the parsed numbers', async () => {
     await showDetails(
@@ -264,17 +348,17 @@ describe('the cards', () => {
     expect(valueOf('No. of Products')).toBe('3');
     expect(valueOf('Total')).toBe('EUR110.00');
     expect(valueOf('Subtotal')).toBe('EUR100.00');
-    expect(valueOf('Discount')).toBe('$0.00');
+    expect(valueOf('Discount')).toBe('EUR0.00');
     expect(valueOf('Order Time')).toBe('');
   });
 });
 
 describe('Contact and Navigate', () => {
-  it('dials each card’s phone exactly as received', async () => {
+  it('dials each card’s own phone', async () => {
     await showDetails(ORDER);
     fireEvent.press(screen.getByLabelText('Contact the billing phone'));
     fireEvent.press(screen.getByLabelText('Contact the shipping phone'));
-    expect(fake.urls).toEqual(['tel://+1 555-0100', 'tel://(555) 0199']);
+    expect(fake.urls).toEqual(['tel://+15550100', 'tel://5550199']);
   });
 
   it('navigates to the delivery point from both cards, latitude first', async () => {

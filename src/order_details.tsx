@@ -24,6 +24,8 @@ import {
   collectsCash,
   datePieces,
   moneyText,
+  noteText,
+  paymentMethodText,
   paymentType,
   subtotalTexts,
   textOf,
@@ -32,7 +34,7 @@ import { waitingText } from './text/waiting_text';
 import type { OrderTints } from './theme/palette';
 import { orderTints, spacing } from './theme/theme';
 import { BackButton } from './ui/back_button';
-import { DetailsCard, DetailsRow as Row, FixedTextCard, LinkLabel } from './ui/details_card';
+import { DetailsCard, DetailsRow as Row, LinkLabel, TextCard } from './ui/details_card';
 import { OrderNotSent } from './ui/outbox_notices';
 import { showAlertDialog } from './ui/status_change_dialog';
 import { READABLE_WIDTH } from './ui/text_wrap';
@@ -103,9 +105,17 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
           {buildAddressCard(order, DELIVERY)}
           {buildShippingMethodCard(order)}
           {buildSubtotalCard(order)}
-          <FixedTextCard key="payment" title="Payment Method:" text="Cash on Delivert" />
-          <FixedTextCard key="customer" title="Customer Comment:" text="Detailed Comment" />
-          <FixedTextCard key="admin" title="Admin Comment:" text="Detailed Comment" />
+          <TextCard
+            key="payment"
+            title="Payment Method:"
+            text={paymentMethodText(order.paymentMethod)}
+          />
+          <TextCard
+            key="customer"
+            title="Customer Comment:"
+            text={noteText(order.customerComments)}
+          />
+          <TextCard key="admin" title="Admin Comment:" text={noteText(order.adminComments)} />
         </ScrollView>
         {actions || waiting !== null || notSent ? (
           <ActionArea
@@ -133,16 +143,17 @@ export function buildOrderDetailsCard(order: Order, tints: OrderTints): ReactEle
   const cash = collectsCash(order.paymentMethod) ? tints.cash : undefined;
   return (
     <DetailsCard key="order" title="Order Details:">
-      <Row label="No. of Products" value={String(order.data?.length ?? 0)} />
+      <Row label="No. of Products" value={String(order.data?.length ?? 0)} whole />
       <Row
         label="Total Price"
         value={moneyText(order.currency, order.orderPrice)}
+        whole
         tint={cash}
         mark={paymentType(order.paymentMethod)}
       />
       <Row label="Order Status" value={textOf(order.ordersStatus)} />
-      <Row label="Order Date" value={date} />
-      <Row label="Order Time" value={time} />
+      <Row label="Order Date" value={date} whole />
+      <Row label="Order Time" value={time} whole />
     </DetailsCard>
   );
 }
@@ -155,6 +166,7 @@ export interface AddressSide {
   who: 'billing' | 'shipping';
   fields(order: Order): {
     name: string | null;
+    company: string | null;
     phone: string | null;
     postcode: string | null;
     city: string | null;
@@ -169,6 +181,7 @@ export const BILLING: AddressSide = {
   who: 'billing',
   fields: (order) => ({
     name: order.billingName,
+    company: order.billingCompany,
     phone: order.billingPhone,
     postcode: order.billingPostcode,
     city: order.billingCity,
@@ -183,6 +196,7 @@ export const DELIVERY: AddressSide = {
   who: 'shipping',
   fields: (order) => ({
     name: order.deliveryName,
+    company: order.deliveryCompany,
     phone: order.deliveryPhone,
     postcode: order.deliveryPostcode,
     city: order.deliveryCity,
@@ -192,7 +206,7 @@ export const DELIVERY: AddressSide = {
 };
 
 export function buildAddressCard(order: Order, side: AddressSide): ReactElement {
-  const { name, phone, postcode, city, country, street } = side.fields(order);
+  const { name, company, phone, postcode, city, country, street } = side.fields(order);
   const links = (
     <View style={styles.links}>
       <LinkLabel
@@ -212,7 +226,7 @@ export function buildAddressCard(order: Order, side: AddressSide): ReactElement 
   return (
     <DetailsCard key={side.key} title={side.title} trailing={links}>
       <Row label="Name" value={textOf(name)} />
-      <Row label="Company" value="None" />
+      <Row label="Company" value={noteText(company)} />
       <Row label="Phone" value={textOf(phone)} />
       <Row label="Email" value={textOf(order.email)} />
       <Row label="Address" value={addressBlock(postcode, city, country, street)} />
@@ -226,6 +240,7 @@ export function buildShippingMethodCard(order: Order): ReactElement {
       <Row
         label={textOf(order.shippingMethod)}
         value={moneyText(order.currency, order.shippingCost)}
+        whole
       />
     </DetailsCard>
   );
@@ -237,14 +252,15 @@ export function buildSubtotalCard(order: Order): ReactElement {
     order.orderPrice,
     order.totalTax,
     order.shippingCost,
+    order.couponAmount,
   );
   return (
     <DetailsCard key="subtotal" title="Subtotal:">
-      <Row label="Subtotal" value={amounts.subtotal} />
-      <Row label="Tax" value={amounts.tax} />
-      <Row label="Shipping" value={amounts.shipping} />
-      <Row label="Discount" value={amounts.discount} />
-      <Row label="Total" value={amounts.total} />
+      <Row label="Subtotal" value={amounts.subtotal} whole />
+      <Row label="Tax" value={amounts.tax} whole />
+      <Row label="Shipping" value={amounts.shipping} whole />
+      <Row label="Discount" value={amounts.discount} whole />
+      <Row label="Total" value={amounts.total} whole />
     </DetailsCard>
   );
 }

@@ -1,3 +1,4 @@
+import { AppData } from '../app_data';
 import type { Order } from '../models/order';
 
 // Status ids of finished orders; every other id, delivered and dispatched included, is current.
@@ -8,9 +9,9 @@ export function isCurrentOrder(order: Order): boolean {
   return !FINISHED_STATUS_IDS.has(order.ordersStatusId);
 }
 
-/** How many of an answer's orders the Dashboard lists. */
-export function currentOrderCount(orders: readonly Order[]): number {
+/** How many of an answer's orders still wait for the courier: the dispatched ones. */
+export function toDeliverCount(orders: readonly Order[]): number {
   let count = 0;
-  for (const order of orders) if (isCurrentOrder(order)) count++;
+  for (const order of orders) if (order.ordersStatusId === AppData.DISPATCHED) count++;
   return count;
 }

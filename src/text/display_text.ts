@@ -17,6 +17,25 @@ export function paymentType(paymentMethod: string | null): string {
   return collectsCash(paymentMethod) ? 'COD' : textOf(paymentMethod);
 }
 
+// What the details show where the order leaves a field empty.
+const NO_PAYMENT_METHOD = 'Cash on Delivert';
+const NONE = 'None';
+
+/** The order's own text, or `fallback` where it has none (absent or only blanks). */
+function orElse(value: string | null, fallback: string): string {
+  return value === null || value.trim() === '' ? fallback : value;
+}
+
+/** The details' payment method: as the card's payment type reads it. */
+export function paymentMethodText(paymentMethod: string | null): string {
+  return orElse(paymentType(paymentMethod), NO_PAYMENT_METHOD);
+}
+
+/** An address's company, or a comment, as the details show it: "None" where there is none. */
+export function noteText(value: string | null): string {
+  return orElse(value, NONE);
+}
+
 /** First and last name with one blank between; an absent one is left out. */
 export function fullName(firstName: string | null, lastName: string | null): string {
   return [firstName, lastName].filter((piece) => piece !== null).join(' ');
@@ -61,13 +80,15 @@ export interface SubtotalTexts {
 
 /**
  * The Subtotal card's rows, computed exactly and shown with two decimals. The subtotal needs all
- * three amounts as numbers and is otherwise left empty; the total is the price as received.
+ * three amounts as numbers and is otherwise left empty; the total is the price as received. The
+ * coupon is a whole amount of the order's currency; none is a discount of nothing.
  */
 export function subtotalTexts(
   currency: string | null,
   orderPrice: string | null,
   totalTax: string | null,
   shippingCost: string | null,
+  couponAmount: number | null,
 ): SubtotalTexts {
   const price = parseAmount(orderPrice);
   const tax = parseAmount(totalTax);
@@ -80,7 +101,7 @@ export function subtotalTexts(
     subtotal: amountText(currency, subtotal),
     tax: amountText(currency, tax),
     shipping: amountText(currency, shipping),
-    discount: '$0.00',
+    discount: amountText(currency, { units: BigInt(couponAmount ?? 0), scale: 0 }),
     total: moneyText(currency, orderPrice),
   };
 }

@@ -1,87 +1,114 @@
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useId, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Tint } from '../theme/palette';
 import { spacing } from '../theme/theme';
 
-import { READABLE_WIDTH, TOUCH_TARGET, wrapAnywhere } from './text_wrap';
+import { READABLE_WIDTH, TOUCH_TARGET, unbroken, wrapAnywhere } from './text_wrap';
 import { tintMark } from './tint_mark';
 
-/** A titled card of label and value rows; `trailing` sits at the right of the title. */
+/**
+ * A titled card of label and value rows; `trailing` sits at the right of the title. With
+ * `readAs`, a screen reader takes the card as one piece under its title: a browser's as a group
+ * named by the title, a phone's as one element reading `readAs`.
+ */
 export function DetailsCard({
   title,
   trailing,
+  readAs,
   children,
 }: {
   title: string;
   trailing?: ReactElement;
+  readAs?: string;
   children: ReactNode;
 }) {
   const { colors } = useTheme();
+  const titleId = useId();
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content>
-        <View style={styles.heading}>
-          <Text
-            variant="titleMedium"
-            style={[styles.title, wrapAnywhere, { color: colors.onSurface }]}
-            accessibilityRole="header"
-            aria-level={2}
-          >
-            {title}
-          </Text>
-          {trailing}
+        <View {...(readAs === undefined ? {} : readAsOne(readAs, titleId))}>
+          <View style={styles.heading}>
+            <Text
+              variant="titleMedium"
+              style={[styles.title, wrapAnywhere, { color: colors.onSurface }]}
+              accessibilityRole="header"
+              aria-level={2}
+              nativeID={titleId}
+            >
+              {title}
+            </Text>
+            {trailing}
+          </View>
+          {children}
         </View>
-        {children}
       </Card.Content>
     </Card>
   );
 }
 
+function readAsOne(text: string, titleId: string) {
+  return Platform.OS === 'web'
+    ? { role: 'group' as const, 'aria-labelledby': titleId }
+    : { accessible: true, accessibilityLabel: text };
+}
+
 /**
- * A label at the left and its value at the right of a details card. A `tint` marks the value, and
- * its `mark` follows it, as the amount a courier collects in cash.
+ * A label at the left and its value at the right of a details card. A `whole` value (an amount)
+ * never breaks inside itself: it moves under its label when the two do not fit side by side. A
+ * `tint` marks a whole value, and its `mark` follows it, as the amount a courier collects in cash.
  */
 export function DetailsRow({
   label,
   value,
+  whole,
   tint,
   mark,
 }: {
   label: string;
   value: string;
+  whole?: boolean;
   tint?: Tint;
   mark?: string;
 }) {
   const { colors } = useTheme();
-  const valueStyle = tint ? [styles.marked, tintMark(tint)] : { color: colors.onSurface };
+  const valueStyle = tint ? tintMark(tint) : { color: colors.onSurface };
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, whole && styles.wrappingRow]}>
       <Text
         variant="bodyMedium"
         style={[styles.rowLabel, wrapAnywhere, { color: colors.onSurfaceVariant }]}
       >
         {label}
       </Text>
-      <Text variant="bodyMedium" style={[styles.rowValue, wrapAnywhere, valueStyle]}>
-        {value}
-      </Text>
-      {tint && mark ? (
-        <Text variant="labelLarge" style={[styles.mark, tintMark(tint)]}>
-          {mark}
+      {whole ? (
+        <View style={styles.wholeValue}>
+          <Text variant="bodyMedium" style={[styles.rightAligned, valueStyle]}>
+            {unbroken(value)}
+          </Text>
+          {tint && mark ? (
+            <Text variant="labelLarge" style={[styles.mark, tintMark(tint)]}>
+              {mark}
+            </Text>
+          ) : null}
+        </View>
+      ) : (
+        <Text variant="bodyMedium" style={[styles.rowValue, wrapAnywhere, valueStyle]}>
+          {value}
         </Text>
-      ) : null}
+      )}
     </View>
   );
 }
 
-/** A details card holding one fixed text. */
-export function FixedTextCard({ title, text }: { title: string; text: string }) {
+/** A details card holding one text, read with its title; long texts wrap, whole. */
+export function TextCard({ title, text }: { title: string; text: string }) {
   const { colors } = useTheme();
   return (
-    <DetailsCard title={title}>
-      <Text variant="bodyMedium" style={[styles.fixedText, { color: colors.onSurfaceVariant }]}>
+    <DetailsCard title={title} readAs={`${title} ${text}`}>
+      <Text variant="bodyMedium" style={[styles.text, { color: colors.onSurfaceVariant }]}>
         {text}
       </Text>
     </DetailsCard>
@@ -133,15 +160,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingVertical: spacing.xs,
-    gap: spacing.lg,
+    columnGap: spacing.lg,
   },
   rowLabel: { flexShrink: 1, maxWidth: '50%' },
   rowValue: { flex: 1, minWidth: 0, textAlign: 'right' },
-  // A marked value keeps to its text's width at the right end.
-  marked: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', marginLeft: 'auto' },
-  mark: { flexShrink: 1, alignSelf: 'center' },
+  // A whole value takes its full width, on the label's line while there is room, else below it.
+  wrappingRow: { flexWrap: 'wrap' },
+  wholeValue: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    maxWidth: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    columnGap: spacing.xs,
+  },
+  rightAligned: { textAlign: 'right' },
+  mark: { alignSelf: 'center' },
   title: { flexShrink: 1 },
-  fixedText: { paddingVertical: spacing.xs },
+  text: { paddingVertical: spacing.xs },
   link: {
     borderRadius: 4,
     minHeight: TOUCH_TARGET,

@@ -165,7 +165,7 @@ describe('OrderCard call and navigate', () => {
     renderCard(CUSTOMER);
     fireEvent.press(screen.getByRole('button', { name: /^Call / }));
     fireEvent.press(screen.getByRole('button', { name: /^Navigate to / }));
-    expect(fake.urls).toEqual(['tel://+1 555-0100']);
+    expect(fake.urls).toEqual(['tel://+15550100']);
     expect(fake.mapPoints).toEqual([[52.52, 13.405]]);
   });
 

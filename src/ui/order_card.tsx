@@ -12,14 +12,14 @@ import { createOrdersBloc, OrdersBloc } from '../bloc/orders/orders_bloc';
 import { ORDER_CODEC, type Order } from '../models/order';
 import type { HomeOperations } from '../navigation/home_operations';
 import { OrderDetails } from '../order_details';
-import { deliveryPoint, dial, navigateTo } from '../orders/order_launch';
+import { deliveryPoint, dial, dialableNumber, navigateTo } from '../orders/order_launch';
 import { collectsCash, datePieces, moneyText, paymentType, textOf } from '../text/display_text';
 import { waitingText } from '../text/waiting_text';
 import type { OrderTints, Tint } from '../theme/palette';
 import { orderTints, spacing } from '../theme/theme';
 
 import { OrderNotSent } from './outbox_notices';
-import { TOUCH_TARGET, wrapAnywhere } from './text_wrap';
+import { TOUCH_TARGET, unbroken, wrapAnywhere } from './text_wrap';
 import { tintMark } from './tint_mark';
 import { useWaitingChange } from './waiting_changes';
 
@@ -66,6 +66,14 @@ export function statusKind(ordersStatusId: number | null): Exclude<keyof OrderTi
   }
 }
 
+// The mark of a finished order's chip; orders still to do have none.
+const DONE_MARKS: Readonly<Record<ReturnType<typeof statusKind>, string | undefined>> = {
+  delivered: 'check-circle',
+  cancelled: 'cancel',
+  dispatched: undefined,
+  other: undefined,
+};
+
 /** The card as one sentence for a screen reader: number, customer, status, amount and payment. */
 export function cardSummary(order: Order): string {
   const id = orderNumber(order.ordersId);
@@ -95,9 +103,12 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
   const id = orderNumber(order.ordersId);
   const { date, time } = datePieces(order.datePurchased);
   const target = whoAndWhere(order);
+  const kind = statusKind(order.ordersStatusId);
+  // A finished order lies flat beside those still to do, its one button no longer the call to act.
+  const done = DONE_MARKS[kind];
 
   return (
-    <Card mode="elevated" style={styles.card} testID="order-card">
+    <Card mode={done ? 'outlined' : 'elevated'} style={styles.card} testID="order-card">
       <Card.Content>
         <CardSummary summary={cardSummary(order)}>
           <Text variant="titleMedium" style={[styles.name, wrapAnywhere]}>
@@ -107,10 +118,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
             <Text variant="labelSmall" style={muted}>
               Status:
             </Text>
-            <StatusChip
-              text={textOf(order.ordersStatus)}
-              tint={tints[statusKind(order.ordersStatusId)]}
-            />
+            <StatusChip text={textOf(order.ordersStatus)} tint={tints[kind]} icon={done} />
           </View>
         </CardSummary>
         <View style={[styles.row, styles.wrap]}>
@@ -119,10 +127,10 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
             <Text variant="labelSmall" style={muted}>
               Placed On:
             </Text>
-            <Text variant="bodySmall">{date}</Text>
+            <Text variant="bodySmall">{unbroken(date)}</Text>
             {time === '' ? null : (
               <Text variant="bodySmall" style={muted}>
-                {time}
+                {unbroken(time)}
               </Text>
             )}
           </View>
@@ -142,7 +150,7 @@ function OrderCardView({ order, fromHistory, _nextToDetailPage }: OrderCardProps
           <NavigateButton order={order} target={target} />
         </View>
         <Button
-          mode="contained"
+          mode={done ? 'outlined' : 'contained'}
           style={styles.details}
           accessibilityLabel={id === '' ? 'Details' : `Details of order ${id}`}
           onPress={() => _nextToDetailPage(orderDetailsScreen(order, fromHistory))}
@@ -182,7 +190,7 @@ function CallButton({
   return (
     <TouchableRipple
       onPress={() => dial(phone)}
-      disabled={phone === null}
+      disabled={dialableNumber(phone) === null}
       accessibilityRole="button"
       accessibilityLabel={target === '' ? CALL_TEXT : `${CALL_TEXT} ${target}`}
       style={styles.call}
@@ -218,17 +226,32 @@ function NavigateButton({ order, target }: { order: Order; target: string }) {
   );
 }
 
-/** Number, amount and payment; the amount to collect in cash stands out. */
+/**
+ * Number, amount and payment; the amount to collect in cash stands out. Each column is as wide as
+ * its whole value at least: one that does not fit beside the others takes a line of its own, so
+ * an amount never breaks and a payment type breaks only between its words. The rule at the left
+ * of each column is clipped away where the column starts a line.
+ */
 function AmountColumns({ order, tints, rule }: { order: Order; tints: OrderTints; rule: string }) {
   const cash = collectsCash(order.paymentMethod) ? tints.cash : undefined;
-  const ruleStyle = [styles.columnRule, { backgroundColor: rule }];
+  const ruled = { borderLeftColor: rule };
   return (
-    <View style={styles.columns} aria-hidden>
-      <Column label="Order id" value={orderNumber(order.ordersId)} />
-      <View style={ruleStyle} />
-      <Column label="Amount" value={moneyText(order.currency, order.orderPrice)} tint={cash} />
-      <View style={ruleStyle} />
-      <Column label="Payment Type" value={paymentType(order.paymentMethod)} tint={cash} />
+    <View style={styles.columnsClip} aria-hidden>
+      <View style={styles.columns}>
+        <Column label="Order id" value={unbroken(orderNumber(order.ordersId))} ruled={ruled} />
+        <Column
+          label="Amount"
+          value={unbroken(moneyText(order.currency, order.orderPrice))}
+          tint={cash}
+          ruled={ruled}
+        />
+        <Column
+          label="Payment Type"
+          value={paymentType(order.paymentMethod)}
+          tint={cash}
+          ruled={ruled}
+        />
+      </View>
     </View>
   );
 }
@@ -255,26 +278,40 @@ function CardSummary({ summary, children }: { summary: string; children: ReactNo
   );
 }
 
-function StatusChip({ text, tint }: { text: string; tint: Tint }) {
+function StatusChip({ text, tint, icon }: { text: string; tint: Tint; icon?: string }) {
   return (
-    <View style={[styles.chip, { backgroundColor: tint.container }]}>
-      <Text variant="labelLarge" style={[styles.bold, wrapAnywhere, { color: tint.content }]}>
+    <View style={[styles.row, styles.chip, { backgroundColor: tint.container }]}>
+      {icon ? <Icon source={icon} size={16} color={tint.content} /> : null}
+      <Text
+        variant="labelLarge"
+        style={[styles.bold, styles.shrink, wrapAnywhere, { color: tint.content }]}
+      >
         {text}
       </Text>
     </View>
   );
 }
 
-function Column({ label, value, tint }: { label: string; value: string; tint?: Tint }) {
+function Column({
+  label,
+  value,
+  tint,
+  ruled,
+}: {
+  label: string;
+  value: string;
+  tint?: Tint;
+  ruled: { borderLeftColor: string };
+}) {
   const { colors } = useTheme();
   return (
-    <View style={styles.column}>
-      <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+    <View style={[styles.column, ruled]}>
+      <Text variant="labelSmall" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
         {label}
       </Text>
       <Text
         variant={tint ? 'titleMedium' : 'bodyMedium'}
-        style={[styles.bold, styles.centred, wrapAnywhere, tint && tintMark(tint)]}
+        style={[styles.bold, styles.centred, tint && tintMark(tint)]}
       >
         {value}
       </Text>
@@ -291,6 +328,8 @@ export const OrderCard = memo(
     ORDER_CODEC.same(before.order, after.order),
 );
 
+const RULE = StyleSheet.hairlineWidth;
+
 const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.md, marginVertical: spacing.xs + spacing.xxs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
@@ -302,15 +341,25 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: 'bold' },
   rule: { marginVertical: spacing.sm },
-  columns: { flexDirection: 'row', alignItems: 'stretch' },
+  columnsClip: { overflow: 'hidden' },
+  columns: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'stretch',
+    rowGap: spacing.sm,
+    marginLeft: -RULE,
+  },
   column: {
-    flex: 1,
-    minWidth: 0,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    minWidth: '30%',
+    maxWidth: '100%',
     alignItems: 'center',
     gap: spacing.xxs,
-    paddingHorizontal: spacing.xxs,
+    paddingHorizontal: spacing.xs,
+    borderLeftWidth: RULE,
   },
-  columnRule: { width: StyleSheet.hairlineWidth },
   details: { marginTop: spacing.sm },
   waiting: { marginTop: spacing.xs },
   chip: {
@@ -327,7 +376,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     borderRadius: spacing.xs,
   },
-  placed: { flexGrow: 1, justifyContent: 'flex-end', flexWrap: 'wrap' },
+  placed: { flexGrow: 1, maxWidth: '100%', justifyContent: 'flex-end', flexWrap: 'wrap' },
   navigate: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -9,6 +9,16 @@ export const wrapAnywhere: TextStyle = Platform.select<TextStyle>({
   default: {},
 });
 
+/**
+ * A short text that reads as one piece (an amount, an order number) with its blanks made
+ * unbreakable, so a line ends before or after it and never inside it. Shown without
+ * `wrapAnywhere`, its box is as wide as the whole piece: laid out to have that room (a line of its
+ * own when need be), it breaks only where even a whole line is too narrow for it.
+ */
+export function unbroken(text: string): string {
+  return text.replace(/\s/g, '\u00A0');
+}
+
 /** The widest a screen's content grows on a desktop window, so lines and buttons stay readable. */
 export const READABLE_WIDTH = 720;
 
