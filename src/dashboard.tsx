@@ -11,7 +11,7 @@ import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders
 import type { Order } from './models/order';
 import type { HomeOperations } from './navigation/home_operations';
 import { isCurrentOrder } from './orders/current_orders';
-import { DutyState } from './ui/duty_state';
+import { OrdersDutyState } from './ui/duty_state';
 import { noteOrdersAnswer, OfflineLine, offlineSince } from './ui/offline_line';
 import {
   ListNotice,
@@ -55,7 +55,7 @@ export function Dashboard({ _nextToDetailPage }: Props) {
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="Dashboard" />
-        <DutyState />
+        <OrdersDutyState bloc={bloc} />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {online ? (

@@ -42,7 +42,7 @@ export function History({
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="History" />
-        <DutyState />
+        <DutyState listsOffline={offlineSince !== null} />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
         {online && offlineSince !== null ? <OfflineLine at={offlineSince} /> : null}

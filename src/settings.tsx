@@ -19,6 +19,7 @@ import { fullName, moneyText, textOf } from './text/display_text';
 import { spacing } from './theme/theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { dutyChanged, useDutyChanges } from './ui/duty_changes';
+import { ShopUnreachableNote } from './ui/duty_state';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { showSignOutDialog } from './ui/sign_out_dialog';
 import { SwitchTarget } from './ui/switch_target';
@@ -118,7 +119,10 @@ export function Settings({
         <Appbar.Content title="Settings" />
         {/* No margins: the switch's own 48-point target gives the gap, and at 200% zoom the
             title needs every point it can have. */}
-        <Text variant="labelMedium">{online ? 'Online' : 'Offline'}</Text>
+        <View style={styles.duty}>
+          <Text variant="labelMedium">{online ? 'Online' : 'Offline'}</Text>
+          <ShopUnreachableNote />
+        </View>
         <SwitchTarget
           value={online}
           onValueChange={(requested) => void changeAvailability(requested)}
@@ -221,6 +225,7 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  duty: { alignItems: 'flex-end' },
   centred: { textAlign: 'center' },
   balance: { fontWeight: 'bold', marginTop: spacing.xs },
   trailing: { alignSelf: 'center' },
