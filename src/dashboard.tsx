@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { addAndHear } from './bloc/add_and_hear';
@@ -20,6 +20,7 @@ import {
   useRefreshControl,
   type Refresh,
 } from './ui/order_list';
+import { TabTitleBar } from './ui/tab_title_bar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
@@ -53,10 +54,9 @@ export function Dashboard({ _nextToDetailPage }: Props) {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header role="banner">
-        <Appbar.Content title="Dashboard" />
+      <TabTitleBar title="Dashboard">
         <OrdersDutyState bloc={bloc} />
-      </Appbar.Header>
+      </TabTitleBar>
       <View role="main" style={styles.fill}>
         {online ? (
           <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />

@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { AccountInfo } from './account_info';
 import { AppData } from './app_data';
@@ -23,6 +23,7 @@ import { ShopUnreachableNote } from './ui/duty_state';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { showSignOutDialog } from './ui/sign_out_dialog';
 import { SwitchTarget } from './ui/switch_target';
+import { TabTitleBar } from './ui/tab_title_bar';
 import { readableColumn } from './ui/text_wrap';
 import { courierWaitingChanges } from './ui/waiting_changes';
 
@@ -115,10 +116,8 @@ export function Settings({
   const online = AppData.isOnline;
   return (
     <View style={styles.fill}>
-      <Appbar.Header role="banner">
-        <Appbar.Content title="Settings" />
-        {/* No margins: the switch's own 48-point target gives the gap, and at 200% zoom the
-            title needs every point it can have. */}
+      <TabTitleBar title="Settings">
+        {/* No margins: the switch's own 48-point target gives the gap. */}
         <View style={styles.duty}>
           <Text variant="labelMedium">{online ? 'Online' : 'Offline'}</Text>
           <ShopUnreachableNote />
@@ -129,7 +128,7 @@ export function Settings({
           accessibilityLabel="Availability"
           accessibilityHint={online ? 'Goes offline' : 'Goes online'}
         />
-      </Appbar.Header>
+      </TabTitleBar>
       {buildSingleChildScrollView(
         <Menu
           onAccountInfo={() => _nextToDetailPage(<AccountInfo />)}
