@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { OrdersResponse } from '../src/api/responses/orders_response';
 import { AppData } from '../src/app_data';
@@ -9,9 +9,11 @@ import { OrdersLoaded } from '../src/bloc/orders/orders_state';
 import { Dashboard } from '../src/dashboard';
 import { Order } from '../src/models/order';
 import { User } from '../src/models/user';
+import { renderScreen } from '../test/render_screen';
 
 // How long the Dashboard takes to show a loaded list of 1,000 orders against one of 20. The list
-// is virtualised, so the long one should cost about as much as the short one.
+// is virtualised, so the long one should cost about as much as the short one. It renders inside
+// the app's providers, as the screen does in the app (icons included).
 
 const SIZES = [20, 1000] as const;
 const WARM_UP_ROUNDS = 5;
@@ -45,7 +47,7 @@ async function loadedBloc(orders: Order[]): Promise<OrdersBloc> {
 async function timeOneRender(orders: Order[]): Promise<number> {
   const bloc = await loadedBloc(orders);
   const started = process.hrtime.bigint();
-  const view = render(
+  const view = renderScreen(
     <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
       <Dashboard _nextToDetailPage={() => {}} />
     </BlocScope>,

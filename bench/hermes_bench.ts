@@ -1,9 +1,10 @@
 /*
  * Bundles decode_hermes.ts into one plain script and runs it on Hermes V1, the VM that React
- * Native 0.85 ships (../shared/tools/hermes-v1), as bytecode from the hermes-compiler package's
- * hermesc, as a phone runs it. Without that VM it falls back to the older npm hermes-engine-cli
- * (which predates class syntax, so Babel lowers classes) and says so: its JSON.parse is slower,
- * so its ratios describe no phone. Prints the bench's lines; with RESULT_FILE also records them.
+ * Native 0.85 ships (../shared/tools/hermes-v1, or the one HERMES_V1_VM names), as bytecode from
+ * the hermes-compiler package's hermesc, as a phone runs it. Without that VM it falls back to the
+ * older npm hermes-engine-cli (which predates class syntax, so Babel lowers classes) and says so:
+ * its JSON.parse is slower, so its ratios describe no phone. Prints the bench's lines; with
+ * RESULT_FILE also records them.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +15,9 @@ import { transformSync } from '@babel/core';
 import { buildSync } from 'esbuild';
 
 const ROOT = path.resolve(__dirname, '..');
-const V1_VM = path.resolve(ROOT, '..', 'shared', 'tools', 'hermes-v1', 'hermes');
+// Beside the checkout on the team's machines; HERMES_V1_VM names one built elsewhere.
+const V1_VM =
+  process.env.HERMES_V1_VM || path.resolve(ROOT, '..', 'shared', 'tools', 'hermes-v1', 'hermes');
 const PLATFORM_DIR = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
   process.platform as string
 ];

@@ -192,7 +192,7 @@ test.describe('no dead ends', () => {
     await expect(tabButton(page, 'Settings')).toBeVisible();
   });
 
-  test('a delivered order moves to History at once, snack bars sit above the tabs, failures offer Retry', async ({
+  test('a delivered order shows its new status on the Dashboard at once, snack bars sit above the tabs, failures offer Retry', async ({
     page,
     world,
   }) => {

@@ -2,6 +2,7 @@ import {
   COURIERS,
   expect,
   firstOrderNumber,
+  refreshDashboard,
   screenshot,
   tabButton,
   test,
@@ -226,6 +227,18 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
         const box = await control.boundingBox();
         expect(box && box.x >= 0 && box.x + box.width <= width + 1).toBe(true);
       }
+
+      // With the shop out of reach the title bars say so beside the duty state, titles whole.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.route(`${world.shop.url}**`, (route) => route.abort('internetdisconnected'));
+      await refreshDashboard(page);
+      await expect(page.getByTestId('tab-dashboard').getByText('Shop unreachable')).toBeVisible();
+      expect(await cutTitles(page)).toEqual([]);
+      if (zoom === 2) await screenshot(page, 'long_texts_unreachable_200_dashboard');
+      await tabButton(page, 'Settings').click();
+      await expect(page.getByTestId('tab-settings').getByText('Shop unreachable')).toBeVisible();
+      expect(await cutTitles(page)).toEqual([]);
+      if (zoom === 2) await screenshot(page, 'long_texts_unreachable_200');
     });
   });
 }

@@ -113,6 +113,8 @@ test.describe('without a network', () => {
     // Back on the Dashboard its ask got no answer: the list stays, saying how old it is.
     const dashboard = page.getByTestId('tab-dashboard');
     await expect(dashboard.getByText(/^Offline: last updated \d\d:\d\d$/)).toBeVisible();
+    // Its title bar says so too, beside the duty state.
+    await expect(dashboard.getByTestId('duty-state')).toHaveText(/Online\s*Shop unreachable/);
     await expect(orderCard(page, order)).toBeVisible();
     await expect(dashboard.getByText('Waiting to send: Delivered')).toBeVisible();
     // The tab still counts the orders the list shows.
@@ -130,6 +132,7 @@ test.describe('without a network', () => {
     await expect.poll(() => answeredChanges(world, order)).toBe(1);
     await expect(dashboard.getByText('Waiting to send: Delivered')).toHaveCount(0);
     await expect(dashboard.getByText(/^Offline: last updated/)).toHaveCount(0);
+    await expect(dashboard.getByText('Shop unreachable')).toHaveCount(0);
     await refreshDashboard(page);
     await refreshDashboard(page);
     await expect(dashboard.getByText(/^Offline: last updated/)).toHaveCount(0);
@@ -137,18 +140,26 @@ test.describe('without a network', () => {
     await screenshot(page, 'offline_4_sent');
   });
 
-  test('a change waiting at a restart is sent after the sign-in is restored', async ({
+  test('a change waiting at a restart is kept, and sent once the network is back and the sign-in restored', async ({
     page,
     world,
   }) => {
     const { order, network } = await waitingChange(page, world, 'Cancel', false);
 
-    // A start without a network keeps the usual way: the splash screen waits for the shop.
+    // A start without a network says so, and that the change is kept, with Retry.
     await page.reload();
+    await expect(
+      page.getByText(
+        /^Unexpected error occured\nThe shop cannot be reached\. Your waiting status change is kept and will be sent\./,
+      ),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await screenshot(page, 'offline_7_start');
     expect(storedStatus(world, ava, order)).toBe(7);
+    // The network comes back: the app goes on by itself.
+    await page.context().setOffline(true);
     await network.back();
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.context().setOffline(false);
     await expect(tabButton(page, 'Settings')).toBeVisible();
     await expect.poll(() => storedStatus(world, ava, order)).toBe(3);
   });
@@ -190,6 +201,8 @@ test.describe('without a network', () => {
   }) => {
     const { order, network } = await waitingChange(page, world, 'Deliver', true);
     await tabButton(page, 'Settings').click();
+    await expect(page.getByTestId('tab-settings').getByText('Shop unreachable')).toBeVisible();
+    await screenshot(page, 'offline_6_settings');
 
     // With the keyboard alone: Escape keeps the courier signed in, and the change.
     const logout = page.getByTestId('tab-settings').getByLabel('Logout');

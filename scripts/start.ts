@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 
 import {
   authEmulatorHostFromSettings,
+  otherPortsFromSettings,
   portOfHost,
   readSmsCodes,
   startAuthEmulator,
@@ -14,7 +15,8 @@ import { portProblem, startService, waitUntil, type Service } from '../server/pr
 import { startShopServer, type ShopServer } from '../server/shop_server';
 
 // npm start: the stand-in shop, the Auth emulator and the app's web build, all on 127.0.0.1.
-// The shop's and the emulator's ports are those of the build settings (.env or the environment).
+// The shop's and the emulator's ports are those of the build settings (.env or the environment),
+// and so are the emulator's hub and logging ports where the settings name them.
 // Flags: --no-web (shop and emulator only), --verbose (every shop request and web build line),
 // --web-port N (8081 by default).
 
@@ -117,10 +119,13 @@ async function main(): Promise<void> {
   const { withWeb, verbose, webPort } = readFlags();
   const shopPort = shopPortFromSettings();
   const authHost = authEmulatorHostFromSettings();
+  const otherPorts = otherPortsFromSettings();
   const ports: [number, string][] = [
     [shopPort, 'stand-in shop'],
     [portOfHost(authHost), 'Auth emulator'],
   ];
+  if (otherPorts.hubPort) ports.push([otherPorts.hubPort, 'Auth emulator hub']);
+  if (otherPorts.loggingPort) ports.push([otherPorts.loggingPort, 'Auth emulator logging']);
   if (withWeb) ports.push([webPort, 'web build']);
   const busy = await firstBusyPort(ports);
   if (busy) return exit(1, busy);
@@ -139,6 +144,7 @@ async function main(): Promise<void> {
 
   authStarting = startAuthEmulator({
     host: authHost,
+    ...otherPorts,
     onLine: verbose ? (line) => say(`[auth] ${line}`) : undefined,
   });
   const auth = await authStarting;

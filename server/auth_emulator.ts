@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { REPO_ROOT, requiredSetting } from './env';
+import { buildSetting, REPO_ROOT, requiredSetting } from './env';
 import { freePorts, portProblem, startService, waitUntil } from './processes';
 
 // Local phone sign-in: the Firebase Authentication emulator, offline. Its address is the build
-// setting the app uses; its hub and logging ports are free ones picked at each start, written
-// into a firebase.json of its own, so two emulators can run side by side.
+// setting the app uses; its hub and logging ports are the ones asked for, or free ones picked at
+// each start, written into a firebase.json of its own, so two emulators can run side by side.
 
 export const AUTH_PROJECT_ID = 'demo-courier';
 
@@ -34,6 +34,28 @@ export function authEmulatorHostFromSettings(): string {
   return requiredSetting('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST');
 }
 
+/** The settings that name the emulator's hub and logging ports (`npm start` reads them). */
+export const HUB_PORT_SETTING = 'FIREBASE_EMULATOR_HUB_PORT';
+export const LOGGING_PORT_SETTING = 'FIREBASE_EMULATOR_LOGGING_PORT';
+
+export interface OtherPorts {
+  hubPort?: number;
+  loggingPort?: number;
+}
+
+/** The hub and logging ports the settings name; one left unset or empty is picked free. */
+export function otherPortsFromSettings(): OtherPorts {
+  const port = (name: string) => {
+    const value = buildSetting(name);
+    if (value === undefined || value === '') return undefined;
+    const n = Number(value);
+    if (!/^\d+$/.test(value) || n < 1 || n > 65535)
+      throw new Error(`${name} is not a port number (1 to 65535): ${value}`);
+    return n;
+  };
+  return { hubPort: port(HUB_PORT_SETTING), loggingPort: port(LOGGING_PORT_SETTING) };
+}
+
 export function portOfHost(host: string): number {
   const port = Number(/:(\d+)$/.exec(host)?.[1]);
   if (!Number.isInteger(port) || port < 1 || port > 65535)
@@ -41,8 +63,14 @@ export function portOfHost(host: string): number {
   return port;
 }
 
-async function writeConfig(port: number): Promise<{ dir: string; otherPorts: number[] }> {
-  const [hub, logging] = await freePorts(2);
+async function writeConfig(
+  port: number,
+  asked: OtherPorts,
+): Promise<{ dir: string; otherPorts: number[] }> {
+  // Four, so that two are left once any asked for are set aside.
+  const free = (await freePorts(4)).filter((p) => p !== asked.hubPort && p !== asked.loggingPort);
+  const hub = asked.hubPort ?? free[0];
+  const logging = asked.loggingPort ?? free[1];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'auth-emulator-'));
   const local = (p: number) => ({ host: '127.0.0.1', port: p });
   const config = {
@@ -64,15 +92,21 @@ async function isReady(host: string): Promise<boolean> {
   return body.authEmulator?.ready === true;
 }
 
+async function mustBeFree(ports: readonly (number | undefined)[]): Promise<void> {
+  for (const port of ports) {
+    const problem = port === undefined ? null : await portProblem(port);
+    if (problem)
+      throw new Error(`port ${port} on 127.0.0.1 is ${problem} (the Auth emulator cannot start)`);
+  }
+}
+
 export async function startAuthEmulator(
-  opts: { host?: string; timeoutMs?: number; onLine?: (line: string) => void } = {},
+  opts: { host?: string; timeoutMs?: number; onLine?: (line: string) => void } & OtherPorts = {},
 ): Promise<AuthEmulator> {
   const host = opts.host ?? authEmulatorHostFromSettings();
   const port = portOfHost(host);
-  const problem = await portProblem(port);
-  if (problem)
-    throw new Error(`port ${port} on 127.0.0.1 is ${problem} (the Auth emulator cannot start)`);
-  const { dir, otherPorts } = await writeConfig(port);
+  await mustBeFree([port, opts.hubPort, opts.loggingPort]);
+  const { dir, otherPorts } = await writeConfig(port, opts);
   const config = path.join(dir, 'firebase.json');
   const service = startService(
     'Auth emulator',

@@ -16,11 +16,19 @@ const withWeb = process.env.START_TEST_NO_WEB !== '1';
 let shopPort: number;
 let authPort: number;
 let webPort: number;
+let hubPort: number;
+let loggingPort: number;
 let PORTS: number[];
 
 beforeAll(async () => {
-  [shopPort, authPort, webPort] = (await freePorts(3)) as [number, number, number];
-  PORTS = [shopPort, authPort, ...(withWeb ? [webPort] : [])];
+  [shopPort, authPort, webPort, hubPort, loggingPort] = (await freePorts(5)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  PORTS = [shopPort, authPort, hubPort, loggingPort, ...(withWeb ? [webPort] : [])];
 });
 
 function shellEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
@@ -106,6 +114,8 @@ describe('npm start', () => {
         SHOP_DB: db.file,
         EXPO_PUBLIC_ECOMMERCE_URL: `http://127.0.0.1:${shopPort}/`,
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+        FIREBASE_EMULATOR_HUB_PORT: String(hubPort),
+        FIREBASE_EMULATOR_LOGGING_PORT: String(loggingPort),
       }),
       detached: true,
     });
@@ -139,6 +149,8 @@ describe('npm start', () => {
         /Demo pin codes: 482916 \(Ava Martin, \+15551230001\), 735204 \(Noah Kim, \+15551230002\)/,
       );
       expect((await fetch(`http://127.0.0.1:${shopPort}/healthz`)).status).toBe(200);
+      // The emulator's hub and logging ports are the ones the settings name.
+      expect(await busyPorts([hubPort, loggingPort])).toEqual([hubPort, loggingPort]);
       if (withWeb) {
         expect(run.output()).toContain(`Open http://127.0.0.1:${webPort} in a browser.`);
         expect((await fetch(`http://127.0.0.1:${webPort}/`)).status).toBe(200);

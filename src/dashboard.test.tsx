@@ -18,6 +18,7 @@ import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { log } from './platform/log';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
 import type { OrdersRepo } from './repositories/orders_repo';
+import { SHOP_UNREACHABLE } from './ui/duty_state';
 
 // The details screen belongs elsewhere; this stand-in shows what the card handed it.
 const mockDetailsSeen: { order: Order; fromHistory: boolean; bloc: OrderStatusBloc }[] = [];
@@ -315,6 +316,8 @@ describe('Dashboard', () => {
       repo.answer(noAnswer());
       await settle();
       expect(screen.getByText('Offline: last updated 09:05')).toBeTruthy();
+      // Never "Online" alone above it.
+      expect(within(screen.getByTestId('duty-state')).getByText(SHOP_UNREACHABLE)).toBeTruthy();
       expect(screen.getByText('#1', drawn)).toBeTruthy();
       expect(screen.queryByLabelText('Loading orders')).toBeNull();
       expect(screen.queryByText('Unexpected error occured')).toBeNull();
@@ -323,6 +326,7 @@ describe('Dashboard', () => {
       repo.answer(loaded([order(2, 7)]));
       await settle();
       expect(screen.queryByText(/^Offline/)).toBeNull();
+      expect(screen.queryByText(SHOP_UNREACHABLE)).toBeNull();
       expect(screen.getByText('#2', drawn)).toBeTruthy();
     });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import { addAndHear } from './bloc/add_and_hear';
@@ -11,7 +11,7 @@ import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders
 import type { Order } from './models/order';
 import type { HomeOperations } from './navigation/home_operations';
 import { isCurrentOrder } from './orders/current_orders';
-import { DutyState } from './ui/duty_state';
+import { OrdersDutyState } from './ui/duty_state';
 import { noteOrdersAnswer, OfflineLine, offlineSince } from './ui/offline_line';
 import {
   ListNotice,
@@ -21,6 +21,7 @@ import {
   type Refresh,
 } from './ui/order_list';
 import { OutboxNotices } from './ui/outbox_notices';
+import { TabTitleBar } from './ui/tab_title_bar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
 
@@ -54,10 +55,9 @@ export function Dashboard({ _nextToDetailPage }: Props) {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header role="banner">
-        <Appbar.Content title="Dashboard" />
-        <DutyState />
-      </Appbar.Header>
+      <TabTitleBar title="Dashboard">
+        <OrdersDutyState bloc={bloc} />
+      </TabTitleBar>
       <View role="main" style={styles.fill}>
         <DashboardNotices bloc={bloc} />
         {online ? (

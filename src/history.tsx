@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import type { HomeOperations } from './navigation/home_operations';
 import { DutyState } from './ui/duty_state';
 import { OfflineLine } from './ui/offline_line';
 import { ListNotice, OFFLINE_HINT, OrderList, type Refresh } from './ui/order_list';
+import { TabTitleBar } from './ui/tab_title_bar';
 
 const HISTORY_EMPTY_HINT = 'Completed and cancelled orders show here.';
 
@@ -40,10 +40,9 @@ export function History({
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header role="banner">
-        <Appbar.Content title="History" />
-        <DutyState />
-      </Appbar.Header>
+      <TabTitleBar title="History">
+        <DutyState listsOffline={offlineSince !== null} />
+      </TabTitleBar>
       <View role="main" style={styles.fill}>
         {online && offlineSince !== null ? <OfflineLine at={offlineSince} /> : null}
         {body}

@@ -7,6 +7,8 @@ import { freshWorld } from '../test/shell_fixtures';
 
 import { sessionSecrets } from './api/known_secrets';
 import { ChangeStatusResponse } from './api/responses/change_status_response';
+import { setShopReachForTesting, ShopReach } from './api/shop_reach';
+import { reportShopReply } from './api/shop_reply';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { StatusBloc } from './bloc/change_status/change_status_bloc';
@@ -20,7 +22,7 @@ import { log } from './platform/log';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
 import type { ChangeStatusRepo } from './repositories/change_status_repo';
 import { availabilityFailedText, OFFLINE_MESSAGE, Settings } from './settings';
-import { DutyState } from './ui/duty_state';
+import { DutyState, SHOP_UNREACHABLE } from './ui/duty_state';
 
 type Reply = ChangeStatusResponse | Error;
 
@@ -429,5 +431,21 @@ describe('Settings: header and menu', () => {
       expect(auth.signOutCalls).toBe(1);
       expect(waiting.all.map((c) => c.order)).toEqual([7]);
     });
+  });
+});
+
+describe('Settings: the shop out of reach', () => {
+  afterEach(() => setShopReachForTesting(null));
+
+  it('says so in every title bar beside the duty state, until the shop answers again', async () => {
+    setShopReachForTesting(new ShopReach(null));
+    await renderSettings();
+    expect(screen.queryByText(SHOP_UNREACHABLE)).toBeNull();
+    act(() => reportShopReply('none'));
+    expect(screen.getAllByText(SHOP_UNREACHABLE)).toHaveLength(2);
+    expect(screen.getAllByText('Offline')).toHaveLength(2);
+    // An error status is an answer too: the shop is there.
+    act(() => reportShopReply('unreadable'));
+    expect(screen.queryByText(SHOP_UNREACHABLE)).toBeNull();
   });
 });

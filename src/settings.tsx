@@ -1,6 +1,6 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { AccountInfo } from './account_info';
 import { AppData } from './app_data';
@@ -20,9 +20,11 @@ import { errorText } from './text/error_text';
 import { spacing } from './theme/theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { dutyChanged, useDutyChanges } from './ui/duty_changes';
+import { ShopUnreachableNote } from './ui/duty_state';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { showSignOutDialog, showStillOnDutyDialog } from './ui/sign_out_dialog';
 import { SwitchTarget } from './ui/switch_target';
+import { TabTitleBar } from './ui/tab_title_bar';
 import { readableColumn } from './ui/text_wrap';
 import { courierWaitingChanges } from './ui/waiting_changes';
 
@@ -160,18 +162,19 @@ export function Settings({
   const online = AppData.isOnline;
   return (
     <View style={styles.fill}>
-      <Appbar.Header role="banner">
-        <Appbar.Content title="Settings" />
-        {/* No margins: the switch's own 48-point target gives the gap, and at 200% zoom the
-            title needs every point it can have. */}
-        <Text variant="labelMedium">{online ? 'Online' : 'Offline'}</Text>
+      <TabTitleBar title="Settings">
+        {/* No margins: the switch's own 48-point target gives the gap. */}
+        <View style={styles.duty}>
+          <Text variant="labelMedium">{online ? 'Online' : 'Offline'}</Text>
+          <ShopUnreachableNote />
+        </View>
         <SwitchTarget
           value={online}
           onValueChange={(requested) => void changeAvailability(requested)}
           accessibilityLabel="Availability"
           accessibilityHint={online ? 'Goes offline' : 'Goes online'}
         />
-      </Appbar.Header>
+      </TabTitleBar>
       {buildSingleChildScrollView(
         <Menu
           onAccountInfo={() => _nextToDetailPage(<AccountInfo />)}
@@ -267,6 +270,7 @@ function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  duty: { alignItems: 'flex-end' },
   centred: { textAlign: 'center' },
   balance: { fontWeight: 'bold', marginTop: spacing.xs },
   trailing: { alignSelf: 'center' },

@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { FaultMode } from '../server/faults';
+import type { ShopServer } from '../server/shop_server';
+import { startShopForTheApp } from '../test/app_shop';
+import { expoLikeFetch } from '../test/expo_like_fetch';
 import { renderInRootStack } from '../test/navigation_harness';
 import {
   COURIER,
@@ -8,11 +12,11 @@ import {
   freshWorld,
   loginOk,
   loginRefused,
-  NO_ANSWER,
   settingsOk,
 } from '../test/shell_fixtures';
 
 import { SettingsResponse } from './api/responses/settings_response';
+import { setShopReachForTesting, ShopReach } from './api/shop_reach';
 import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
@@ -20,9 +24,14 @@ import { ServerSettingsBloc } from './bloc/server_settings/server_settings_bloc'
 import { Constants } from './constants';
 import { User } from './models/user';
 import { loginScreenRoute, scopedHomeShellRoute } from './navigation/app_routes';
+import { Outbox, setOutboxForTesting } from './outbox/outbox';
+import { FakeConnectivity } from './platform/connectivity_fake';
 import { MemoryPlainStorage } from './platform/plain_storage_fake';
+import { MemorySecureStorage } from './platform/secure_storage_fake';
+import { RealLoginRepo } from './repositories/login_repo';
+import { RealServerSettingsRepo } from './repositories/server_settings_repo';
 import { setPlatformStoresForTesting } from './shared_prefs';
-import { SplashScreen } from './splash_screen';
+import { SplashScreen, unreachableText } from './splash_screen';
 
 jest.mock('./dashboard', () => ({ Dashboard: () => null }));
 jest.mock('./history', () => ({ History: () => null }));
@@ -118,11 +127,6 @@ describe('SplashScreen', () => {
       /^Invalid pin code$/,
     ],
     [
-      'no answer to the login with the stored code',
-      { signedIn: true, stored: '482916', login: NO_ANSWER },
-      /^The shop could not be reached\. Check your connection, then press Login again\.$/,
-    ],
-    [
       'a failure asking for the signed-in user',
       { signedIn: true, stored: '482916', fault: 'current user' },
       /could not be restored.*auth state unavailable/,
@@ -190,4 +194,107 @@ describe('SplashScreen', () => {
     expect(harness.pressBack()).toBe(true);
     expect(harness.rootRoutes()).toEqual(['SplashScreen']);
   });
+});
+
+// A start as a phone makes it, against the stand-in shop and its fault modes.
+describe('SplashScreen against the shop', () => {
+  let shop: ShopServer;
+  let stopShop: () => Promise<void>;
+  let requests: string[] = [];
+  const savedFetch = globalThis.fetch;
+  let connectivity: FakeConnectivity;
+
+  beforeAll(async () => {
+    globalThis.fetch = expoLikeFetch;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    ({ shop, stop: stopShop } = await startShopForTheApp((line) => requests.push(line)));
+  });
+  afterAll(async () => {
+    await stopShop();
+    globalThis.fetch = savedFetch;
+    jest.restoreAllMocks();
+  });
+  beforeEach(() => {
+    requests = [];
+    connectivity = new FakeConnectivity();
+    setShopReachForTesting(new ShopReach(connectivity));
+  });
+  afterEach(() => {
+    shop.faults.clear();
+    setShopReachForTesting(null);
+    setOutboxForTesting(null);
+  });
+
+  const asked = (endpoint: string) =>
+    requests.filter((line) => line.includes(`/deliveryboy/${endpoint}`)).length;
+
+  function start(waiting: number) {
+    const { auth } = freshWorld('482916');
+    auth.user = { uid: 'kept-uid' };
+    const store = new Outbox(new MemorySecureStorage());
+    setOutboxForTesting(store);
+    for (let order = 1; order <= waiting; order++)
+      void store.choose({ courier: 1, order, status: 6, seen: 7, at: 0 });
+    return renderInRootStack(
+      <BlocScope
+        factories={[
+          blocFactory(
+            ServerSettingsBloc,
+            () => new ServerSettingsBloc(new RealServerSettingsRepo()),
+          ),
+          blocFactory(LoginBloc, () => new LoginBloc(new RealLoginRepo())),
+        ]}
+      >
+        <SplashScreen loginScreen={loginScreenRoute} homeShell={scopedHomeShellRoute} />
+      </BlocScope>,
+    );
+  }
+
+  it.each<[string, FaultMode, 'setting' | 'login', number, string]>([
+    [
+      'no answer to the settings',
+      'drop',
+      'setting',
+      2,
+      `Unexpected error occured\n${unreachableText(2)}`,
+    ],
+    [
+      'no answer to the restoring login',
+      'drop',
+      'login',
+      1,
+      `Unexpected error occured\n${unreachableText(1)}`,
+    ],
+    ['an error status for the settings', 'status-500', 'setting', 0, 'Unexpected error occured'],
+    [
+      'a page that is no JSON for the settings',
+      'not-json',
+      'setting',
+      0,
+      'Unexpected error occured',
+    ],
+  ])(
+    'after %s it says so, retries once per Retry, and by itself when the network is back',
+    async (_, fault, endpoint, waiting, shown) => {
+      shop.faults.set(fault, { endpoints: [endpoint] });
+      const harness = start(waiting);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(asked(endpoint)).toBe(1);
+
+      fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(asked(endpoint)).toBe(2);
+      expect(harness.rootRoutes()).toEqual(['SplashScreen']);
+
+      shop.faults.clear();
+      act(() => connectivity.set(true));
+      await waitFor(() => expect(harness.rootRoutes()).toEqual(['MyHomePage']));
+      expect(asked(endpoint)).toBe(3);
+      expect(AppData.user?.firstName).toBe('Ava');
+      // The home shell starts sending the waiting changes; the test ends with it.
+      harness.unmount();
+      await act(async () => {});
+    },
+  );
 });

@@ -34,9 +34,10 @@ export const SnackbarShownHere = createContext(true);
 
 /**
  * A screen's own snack bar. It renders into the app-wide portal, so it shows above the dialogs that
- * the screen opened on the main stack. A new message replaces the one shown.
+ * the screen opened on the main stack. A new message replaces the one shown. A bar shows for 4 s,
+ * or for `duration` (Infinity: until its action is pressed or another message comes).
  */
-export function useScreenSnackbar(options: { lift?: number } = {}): {
+export function useScreenSnackbar(options: { lift?: number; duration?: number } = {}): {
   showSnackbar: (text: string, action?: SnackAction) => void;
   snackbar: ReactElement;
 } {
@@ -75,7 +76,7 @@ export function useScreenSnackbar(options: { lift?: number } = {}): {
           key={shown.serial}
           visible
           onDismiss={hide}
-          duration={4000}
+          duration={options.duration ?? 4000}
           action={shown.action}
           wrapperStyle={{ bottom: lift }}
         >
