@@ -11,6 +11,7 @@ import { MyHomePage } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { homeShellRoute, loginScreenRoute } from './navigation/app_routes';
 import type { HomeOperations } from './navigation/home_operations';
+import { leaveLandingNote, takeLandingNote } from './navigation/landing_note';
 import { pushDialog, pushScreen } from './navigation/root_navigation';
 import { log } from './platform/log';
 
@@ -127,6 +128,19 @@ describe('MyHomePage', () => {
     await screen.findByText('dialog');
     act(() => ops()._dismissDialog());
     await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
+  });
+
+  it('says once, back from a page, what that page left to say', async () => {
+    const { pressBack, rootRoutes } = renderInRootStack(
+      <MyHomePage loginScreen={loginScreenRoute} />,
+    );
+    act(() => mockProps.Dashboard!._nextToDetailPage!(<Detail />));
+    await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
+    expect(screen.queryByText('Order #1042 delivered')).toBeNull();
+    leaveLandingNote('Order #1042 delivered');
+    pressBack();
+    expect(await screen.findByText('Order #1042 delivered')).toBeTruthy();
+    expect(takeLandingNote()).toBeNull();
   });
 
   it('leaves one login screen, with an empty field, where the shell and the one below it were', async () => {

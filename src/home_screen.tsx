@@ -12,6 +12,7 @@ import { OrderError, OrdersLoaded, OrdersNoAnswerError } from './bloc/orders/ord
 import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './navigation/home_operations';
+import { takeLandingNote } from './navigation/landing_note';
 import { popTop, pushScreen, resetMainStack, topRouteKind } from './navigation/root_navigation';
 import { currentOrderCount } from './orders/current_orders';
 import { addBackListener } from './platform/back_action';
@@ -193,6 +194,13 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
     [],
   );
   useOutboxSender(showSnackbar, renderAgain);
+  // Back from a page that closed itself with something to say ("Order #1042 delivered").
+  useFocusEffect(
+    useCallback(() => {
+      const note = takeLandingNote();
+      if (note !== null) showSnackbar(note);
+    }, [showSnackbar]),
+  );
 
   const select = useCallback((tab: TabKey) => {
     if (!TABS.some(({ key }) => key === tab)) return;
