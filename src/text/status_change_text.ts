@@ -1,4 +1,4 @@
-// What the details screen and the screen below it say of a status change.
+// What the screens say as orders move: a status change the courier sent, and orders newly assigned.
 
 import { AppData } from '../app_data';
 
