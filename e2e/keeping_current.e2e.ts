@@ -6,12 +6,24 @@ import {
   orderCard,
   screenshot,
   test,
+  type Page,
 } from './fixtures';
 
 const ava = COURIERS.ava;
 
+/** Plays the browser hiding the page (another tab, a minimised window) and showing it again. */
+async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
 test.describe('the Dashboard keeps current by itself', () => {
-  test('an order the shop assigns shows within 35 s with no tap, announced once; the title bar refreshes too', async ({
+  test('an order the shop assigns shows within 35 s with no tap, announced once; at once back in view, and by the title-bar button', async ({
     page,
     world,
   }) => {
@@ -38,6 +50,14 @@ test.describe('the Dashboard keeps current by itself', () => {
     await expect(page.getByText(`New order #${next}`, { exact: true })).toBeVisible();
     await expect(page.getByText(/^New order/)).toHaveCount(1);
     await screenshot(page, 'keeping_current_2_refreshed');
+
+    // Back from another tab of the browser (the page hidden, then shown), it asks at once.
+    await expect(page.getByText(/^New order/)).toHaveCount(0, { timeout: 10_000 });
+    await setPageVisible(page, false);
+    const [meanwhile] = world.shop.db.assign(ava.pin, 1)!;
+    await setPageVisible(page, true);
+    await expect(orderCard(page, meanwhile!)).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByText(`New order #${meanwhile}`, { exact: true })).toBeVisible();
 
     // By mouse, with nothing new: nothing is announced.
     await expect(page.getByText(/^New order/)).toHaveCount(0, { timeout: 10_000 });

@@ -443,6 +443,23 @@ describe('the status change', () => {
     expect(takeLandingNote()).toBe('Order #1042 delivered');
   });
 
+  it('closes a question asked again meanwhile along with the screen', async () => {
+    let answer: (reply: ChangeOrderStatusResponse) => void = () => {};
+    const slow = {
+      changeOrderStatus: () => new Promise<ChangeOrderStatusResponse>((r) => (answer = r)),
+    };
+    shopOrders = [ORDER];
+    await openOverList(ORDER, false, () => new OrderStatusBloc(slow), ordersRepo);
+    await confirm('Deliver', 'Continue');
+    expect(await screen.findByText('Sending…')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Deliver'));
+    await waitFor(() =>
+      expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails', 'StatusChangeDialog']),
+    );
+    await act(async () => answer(new ChangeOrderStatusResponse('1', 'ok', null)));
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
+  });
+
   it('sends nothing for an order without an id', async () => {
     await showDetails(order({ ordersId: null }));
     await confirm('Deliver', 'Continue');

@@ -1,10 +1,10 @@
-import type { ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppData } from './app_data';
 import type { Order } from './models/order';
-import { useCloseSelf } from './navigation/root_navigation';
+import { useCloseSelf, type DialogHandle } from './navigation/root_navigation';
 import { dial, navigateTo } from './orders/order_launch';
 import { useStatusChange } from './orders/status_change';
 import {
@@ -34,7 +34,14 @@ export interface OrderDetailsProps {
 export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
   const theme = useTheme();
   const closeSelf = useCloseSelf();
-  const change = useStatusChange(order);
+  // The question asked last: a change taken meanwhile closes it with the screen.
+  const question = useRef<DialogHandle | null>(null);
+  const closeQuestion = useCallback(() => question.current?.close(), []);
+  const change = useStatusChange(order, closeQuestion);
+  const ask = (status: number) => {
+    const isDeliver = status === AppData.DELIVERED;
+    question.current = showAlertDialog(() => change.send(status), isDeliver);
+  };
   const waiting = useWaitingChange(order.ordersId);
 
   const ground = theme.dark ? theme.colors.background : LIGHT_GREY;
@@ -62,8 +69,8 @@ export function OrderDetails({ order, fromHistory }: OrderDetailsProps) {
             actions={actions}
             change={change}
             waiting={waiting}
-            onCancel={() => showAlertDialog(() => change.send(AppData.CANCEL), false)}
-            onDeliver={() => showAlertDialog(() => change.send(AppData.DELIVERED), true)}
+            onCancel={() => ask(AppData.CANCEL)}
+            onDeliver={() => ask(AppData.DELIVERED)}
           />
         ) : null}
       </View>

@@ -44,8 +44,9 @@ export interface StatusChange {
 /**
  * The details screen's status change: sends it, closes the screen once the shop has taken it
  * (leaving the line that says so for the screen below), and keeps what went wrong otherwise.
+ * `beforeClose` closes what the screen still has open above itself, such as another question.
  */
-export function useStatusChange(order: Order): StatusChange {
+export function useStatusChange(order: Order, beforeClose: () => void): StatusChange {
   const bloc = useBloc(OrderStatusBloc);
   const orders = useBloc(OrdersBloc);
   const closeSelf = useCloseSelf();
@@ -68,9 +69,10 @@ export function useStatusChange(order: Order): StatusChange {
       // The shop has this order's word now; nothing of it waits any more.
       void outbox().removeOrder(id);
       leaveLandingNote(statusChangedText(id, status));
+      beforeClose();
       closeSelf();
     },
-    [bloc, closeSelf],
+    [bloc, closeSelf, beforeClose],
   );
 
   // A refusal or no answer may only mean that the change was made and its answer lost: the
