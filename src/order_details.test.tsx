@@ -423,7 +423,7 @@ describe('the status change', () => {
     },
   );
 
-  it('says what the shop shows instead, and offers no Retry, when the order moved on', async () => {
+  it('says what the shop shows instead, and offers no way to change it, when the order moved on', async () => {
     await showDetails(ORDER, false, [
       new ChangeOrderStatusResponse('0', '', 'Only a dispatched order can be changed'),
     ]);
@@ -431,7 +431,8 @@ describe('the status change', () => {
     await confirm('Deliver', 'Continue');
     expect(await screen.findByText('Only a dispatched order can be changed')).toBeTruthy();
     expect(screen.getByText('The shop shows order #1042 as Cancel now.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    for (const label of ['Retry', 'Deliver', 'Cancel'])
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
   });
 
   it('closes as on success when a refused change had been made (its answer lost)', async () => {

@@ -57,7 +57,10 @@ export function ActionArea({
         <FailureNotice order={order.ordersId} failure={change.failure} onRetry={change.retry} />
       ) : null}
       {change.sending ? <SendingLine /> : null}
-      {actions ? <StatusButtons onCancel={onCancel} onDeliver={onDeliver} /> : null}
+      {/* An order the shop has moved on from dispatched can no longer be changed here. */}
+      {actions && !change.failure?.shopStatus ? (
+        <StatusButtons onCancel={onCancel} onDeliver={onDeliver} />
+      ) : null}
     </Surface>
   );
 }
