@@ -23,7 +23,7 @@ async function setPageVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 test.describe('the Dashboard keeps current by itself', () => {
-  test('an order the shop assigns shows within 35 s with no tap, announced once; at once back in view, and by the title-bar button', async ({
+  test('an order the shop assigns shows within 35 s with no tap, announced once; at once back in view, and by the Refresh button', async ({
     page,
     world,
   }) => {

@@ -23,7 +23,7 @@ import {
   useRefreshControl,
   type Refresh,
 } from './ui/order_list';
-import { RefreshAction } from './ui/refresh_action';
+import { RefreshBar } from './ui/refresh_bar';
 import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
@@ -60,12 +60,12 @@ export function Dashboard({ _nextToDetailPage }: Props) {
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title="Dashboard" />
-        {online && REFRESH_BUTTON ? (
-          <RefreshAction refresh={() => askForOrders(bloc)} label="Refresh orders" />
-        ) : null}
         <DutyState />
       </Appbar.Header>
       <View role="main" style={styles.fill}>
+        {online && REFRESH_BUTTON ? (
+          <RefreshBar refresh={() => askForOrders(bloc)} label="Refresh orders" />
+        ) : null}
         {online ? (
           <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />
         ) : (
