@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ScrollView } from 'react-native';
+import { AppState, ScrollView, Text, type AppStateStatus } from 'react-native';
 
+import { renderInRootStack } from '../test/navigation_harness';
 import { renderScreen } from '../test/render_screen';
 
 import { OrdersResponse } from './api/responses/orders_response';
@@ -14,11 +15,14 @@ import { OrdersBloc } from './bloc/orders/orders_bloc';
 import { Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { Order } from './models/order';
 import { User } from './models/user';
+import { popTop, pushScreen } from './navigation/root_navigation';
 import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { log } from './platform/log';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
 import type { OrdersRepo } from './repositories/orders_repo';
 import { SHOP_UNREACHABLE } from './ui/duty_state';
+import { KEEP_CURRENT_MS } from './ui/keep_current';
+import { SnackbarShownHere } from './ui/screen_snackbar';
 
 // The details screen belongs elsewhere; this stand-in shows what the card handed it.
 const mockDetailsSeen: { order: Order; fromHistory: boolean; bloc: OrderStatusBloc }[] = [];
@@ -103,6 +107,23 @@ beforeEach(() => {
   AppData.user = User.create({ password: '482916' });
   mockDetailsSeen.length = 0;
 });
+
+// What a test's fake timers may leave running as usual, to play only the clock or the intervals.
+const INTERVALS = ['setInterval', 'clearInterval'] as const;
+const OTHER_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+] as const;
 
 describe('Dashboard', () => {
   it('shows "Not Online" and asks for nothing while offline, however often it renders', async () => {
@@ -286,22 +307,7 @@ describe('Dashboard', () => {
       // Only the clock is played: the list's own timers run as usual.
       jest.useFakeTimers({
         now: new Date(2026, 11, 20, 9, 5),
-        doNotFake: [
-          'setTimeout',
-          'clearTimeout',
-          'setInterval',
-          'clearInterval',
-          'setImmediate',
-          'clearImmediate',
-          'nextTick',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'hrtime',
-          'performance',
-        ],
+        doNotFake: [...INTERVALS, ...OTHER_TIMERS],
       });
     });
     afterEach(() => jest.useRealTimers());
@@ -394,5 +400,124 @@ describe('Dashboard', () => {
       expect(screen.getByText(textOf(2))).toBeTruthy();
       expect(screen.getByText(LOST)).toBeTruthy();
     });
+  });
+});
+
+describe('keeping current by itself', () => {
+  let appState: ((state: AppStateStatus) => void)[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    appState = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState.push(listener);
+      return { remove: () => void appState.splice(appState.indexOf(listener), 1) };
+    });
+    AppData.isOnline = true;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const goTo = (state: AppStateStatus) =>
+    act(() => appState.forEach((listener) => listener(state)));
+
+  it('asks every 30 s while shown, skipping a tick while the last ask is under way', async () => {
+    const { repo } = renderDashboard();
+    repo.answer(loaded([order(1, 7)]));
+    await settle();
+    await wait(KEEP_CURRENT_MS - 1);
+    expect(repo.pins).toHaveLength(1);
+    await wait(1);
+    expect(repo.pins).toHaveLength(2);
+    // The shop has not answered yet: the next tick asks nothing more.
+    await wait(KEEP_CURRENT_MS);
+    expect(repo.pins).toHaveLength(2);
+    repo.answer(loaded([order(1, 7)]));
+    await settle();
+    await wait(KEEP_CURRENT_MS);
+    expect(repo.pins).toEqual(['482916', '482916', '482916']);
+  });
+
+  it('rests in the background, and asks at once on coming back to the foreground', async () => {
+    const { repo } = renderDashboard();
+    repo.answer(loaded([order(1, 7)]));
+    await settle();
+    await goTo('background');
+    await wait(3 * KEEP_CURRENT_MS);
+    expect(repo.pins).toHaveLength(1);
+    await goTo('active');
+    expect(repo.pins).toHaveLength(2);
+    repo.answer(loaded([order(1, 7)]));
+    await settle();
+    await wait(KEEP_CURRENT_MS);
+    expect(repo.pins).toHaveLength(3);
+  });
+
+  it.each([
+    ['its tab is hidden', { tabShown: false, online: true }],
+    ['the courier is offline', { tabShown: true, online: false }],
+  ])('asks nothing by itself while %s', async (_case, { tabShown, online }) => {
+    AppData.isOnline = online;
+    const repo = new FakeOrdersRepo();
+    const bloc = new OrdersBloc(repo);
+    renderScreen(
+      <SnackbarShownHere.Provider value={tabShown}>
+        <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
+          <Dashboard _nextToDetailPage={() => {}} />
+        </BlocScope>
+      </SnackbarShownHere.Provider>,
+    );
+    const asked = repo.pins.length;
+    await goTo('active');
+    await wait(3 * KEEP_CURRENT_MS);
+    expect(repo.pins).toHaveLength(asked);
+  });
+
+  it('asks nothing by itself while a page covers it, and goes on once it is back on top', async () => {
+    // The stack's own timers run as usual: only the clock of the asks is played.
+    jest.useRealTimers();
+    jest.useFakeTimers({ doNotFake: ['Date', ...OTHER_TIMERS] });
+    const repo = new FakeOrdersRepo();
+    const bloc = new OrdersBloc(repo);
+    renderInRootStack(
+      <BlocScope factories={[blocFactory(OrdersBloc, () => bloc)]}>
+        <Dashboard _nextToDetailPage={() => {}} />
+      </BlocScope>,
+    );
+    repo.answer(loaded([order(1, 7)]));
+    await settle();
+    act(() => pushScreen(<Text>a page</Text>));
+    await screen.findByText('a page');
+    const asked = repo.pins.length;
+    await wait(3 * KEEP_CURRENT_MS);
+    expect(repo.pins).toHaveLength(asked);
+    act(() => popTop());
+    await waitFor(() => expect(screen.queryByText('a page')).toBeNull());
+    await wait(KEEP_CURRENT_MS);
+    expect(repo.pins).toHaveLength(asked + 1);
+  });
+
+  it('announces each new current order once', async () => {
+    const { repo } = renderDashboard();
+    // What is there on going online is no news.
+    repo.answer(loaded([order(1, 7)]));
+    await settle();
+    expect(screen.queryByText(/^New order/)).toBeNull();
+
+    const next = async (orders: Order[]) => {
+      repo.answer(loaded(orders));
+      await wait(KEEP_CURRENT_MS);
+      await settle();
+    };
+    await next([order(1, 7), order(1043, 7)]);
+    expect(screen.getByText('New order #1043')).toBeTruthy();
+    expect(screen.getByText('#1043', drawn)).toBeTruthy();
+    await next([order(1, 7), order(1043, 7)]);
+    expect(screen.queryByText(/^New order/)).toBeNull();
+    // A new order that is finished already is no news either.
+    await next([order(1043, 7), order(1044, 1), order(1045, 7), order(1046, 3)]);
+    expect(screen.getByText('New orders #1044, #1045')).toBeTruthy();
   });
 });

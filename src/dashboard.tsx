@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppData } from './app_data';
@@ -11,7 +11,10 @@ import { OrderError, OrdersLoaded, type OrdersState } from './bloc/orders/orders
 import type { Order } from './models/order';
 import type { HomeOperations } from './navigation/home_operations';
 import { isCurrentOrder } from './orders/current_orders';
+import { NewOrderWatch } from './orders/new_orders';
+import { newOrdersText } from './text/status_change_text';
 import { OrdersDutyState } from './ui/duty_state';
+import { useKeepCurrent, useRouteFocused } from './ui/keep_current';
 import { noteOrdersAnswer, OfflineLine, offlineSince } from './ui/offline_line';
 import {
   ListNotice,
@@ -21,6 +24,8 @@ import {
   type Refresh,
 } from './ui/order_list';
 import { OutboxNotices } from './ui/outbox_notices';
+import { RefreshBar } from './ui/refresh_bar';
+import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 import { TabTitleBar } from './ui/tab_title_bar';
 
 type Props = Pick<HomeOperations, '_nextToDetailPage'>;
@@ -60,12 +65,16 @@ export function Dashboard({ _nextToDetailPage }: Props) {
       </TabTitleBar>
       <View role="main" style={styles.fill}>
         <DashboardNotices bloc={bloc} />
+        {online && REFRESH_BUTTON ? (
+          <RefreshBar refresh={() => askForOrders(bloc)} label="Refresh orders" />
+        ) : null}
         {online ? (
           <DashboardBody bloc={bloc} _nextToDetailPage={_nextToDetailPage} />
         ) : (
           <ListNotice text="Not Online" hint={OFFLINE_HINT} />
         )}
       </View>
+      {online ? <KeepCurrent bloc={bloc} /> : null}
     </View>
   );
 }
@@ -86,6 +95,41 @@ function useListedOrders(bloc: OrdersBloc): ReadonlySet<number | null> {
   if (state instanceof OrdersLoaded) shown = (state.response.data ?? []).filter(isCurrentOrder);
   else if (offlineSince(bloc) !== null) shown = AppData.dashboardOrders;
   return new Set(shown.map((order) => order.ordersId));
+}
+
+// Pulling the list works by touch only; a browser gets a button that a mouse or keyboard can use.
+const REFRESH_BUTTON = Platform.OS === 'web';
+
+/**
+ * Keeps the list current while the courier looks at it, and announces the orders that come in.
+ * Its own component: what it hears (focus, the tab shown, a snack bar) renders it alone, never the
+ * Dashboard, whose every render asks for the orders.
+ */
+function KeepCurrent({ bloc }: { bloc: OrdersBloc }) {
+  const focused = useRouteFocused();
+  const tabShown = useContext(SnackbarShownHere);
+  const looking = focused && tabShown;
+  // Asks only while the courier is online, even before the Dashboard has rendered that they are not.
+  const refresh = useCallback(
+    () => (AppData.isOnline ? askForOrders(bloc) : Promise.resolve(null)),
+    [bloc],
+  );
+  // The network's return needs nothing here: it renders the whole home shell again (the outbox
+  // sender's onOnline), and with it the Dashboard, which asks.
+  useKeepCurrent(refresh, looking);
+
+  const { showSnackbar, snackbar } = useScreenSnackbar();
+  const watch = useRef(new NewOrderWatch());
+  const lookingNow = useRef(looking);
+  useEffect(() => {
+    lookingNow.current = looking;
+  }, [looking]);
+  useBlocListener(bloc, (state) => {
+    if (!(state instanceof OrdersLoaded)) return;
+    const fresh = watch.current.take(state.response.data ?? [], lookingNow.current);
+    if (fresh.length > 0) showSnackbar(newOrdersText(fresh));
+  });
+  return snackbar;
 }
 
 /** Sends one more `GetOrders` and settles with the state its answer delivered, if any. */

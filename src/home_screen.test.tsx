@@ -11,7 +11,10 @@ import { MyHomePage } from './home_screen';
 import { LoginScreen } from './login_screen';
 import { homeShellRoute, loginScreenRoute } from './navigation/app_routes';
 import type { HomeOperations } from './navigation/home_operations';
+import { leaveLandingNote, takeLandingNote } from './navigation/landing_note';
 import { pushDialog, pushScreen } from './navigation/root_navigation';
+import { connectivity } from './platform/connectivity';
+import type { FakeConnectivity } from './platform/connectivity_fake';
 import { log } from './platform/log';
 
 type TabName = 'Dashboard' | 'History' | 'Settings';
@@ -43,6 +46,11 @@ jest.mock('./dashboard', () => ({
   Dashboard: (p: object) => mockTab('Dashboard', p),
 }));
 jest.mock('./history', () => ({ History: (p: object) => mockTab('History', p) }));
+// The phone's network, played by the test.
+jest.mock('./platform/connectivity', () => {
+  const { FakeConnectivity } = jest.requireActual('./platform/connectivity_fake');
+  return { connectivity: new FakeConnectivity() };
+});
 jest.mock('./settings', () => ({ Settings: (p: object) => mockTab('Settings', p) }));
 
 const hidden = { includeHiddenElements: true };
@@ -119,6 +127,26 @@ describe('MyHomePage', () => {
     await screen.findByText('dialog');
     act(() => ops()._dismissDialog());
     await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
+  });
+
+  it('renders the tabs again when the network is back, so the Dashboard asks anew', () => {
+    renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
+    const before = mockRenders.Dashboard;
+    act(() => (connectivity as FakeConnectivity).set(true));
+    expect(mockRenders.Dashboard).toBe(before + 1);
+  });
+
+  it('says once, back from a page, what that page left to say', async () => {
+    const { pressBack, rootRoutes } = renderInRootStack(
+      <MyHomePage loginScreen={loginScreenRoute} />,
+    );
+    act(() => mockProps.Dashboard!._nextToDetailPage!(<Detail />));
+    await waitFor(() => expect(rootRoutes()).toEqual(['MyHomePage', 'Detail']));
+    expect(screen.queryByText('Order #1042 delivered')).toBeNull();
+    leaveLandingNote('Order #1042 delivered');
+    pressBack();
+    expect(await screen.findByText('Order #1042 delivered')).toBeTruthy();
+    expect(takeLandingNote()).toBeNull();
   });
 
   it('leaves one login screen, with an empty field, where the shell and the one below it were', async () => {

@@ -10,6 +10,7 @@ import { OrderError, OrdersLoaded, OrdersNoAnswerError } from './bloc/orders/ord
 import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './navigation/home_operations';
+import { takeLandingNote } from './navigation/landing_note';
 import { popTop, pushScreen, resetMainStack, topRouteKind } from './navigation/root_navigation';
 import { toDeliverCount } from './orders/current_orders';
 import { addBackListener } from './platform/back_action';
@@ -178,11 +179,19 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
   );
 
   // Waiting status changes go out while the shell lives; what they settle shows at the next ask.
+  const { showSnackbar, snackbar } = useScreenSnackbar();
   const renderAgain = useCallback(
     () => setShell((previous) => ({ ...previous, selections: previous.selections + 1 })),
     [],
   );
   useOutboxSender(renderAgain);
+  // Back from a page that closed itself with something to say ("Order #1042 delivered").
+  useFocusEffect(
+    useCallback(() => {
+      const note = takeLandingNote();
+      if (note !== null) showSnackbar(note);
+    }, [showSnackbar]),
+  );
 
   const select = useCallback((tab: TabKey) => {
     if (!TABS.some(({ key }) => key === tab)) return;
@@ -223,6 +232,7 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
           <TabBar tab={shell.tab} onSelect={select} />
         </View>
       </BlocScope>
+      {snackbar}
     </View>
   );
 }

@@ -8,6 +8,9 @@ import {
 } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { ShopServer } from '../server/shop_server';
+import { startShopForTheApp } from '../test/app_shop';
+import { expoLikeFetch } from '../test/expo_like_fetch';
 import { renderInRootStack } from '../test/navigation_harness';
 
 import { ChangeOrderStatusResponse } from './api/responses/change_order_status_response';
@@ -17,16 +20,19 @@ import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
+import type { JsonObject } from './models/json';
 import { Order } from './models/order';
 import { Product } from './models/product';
 import { User } from './models/user';
+import { takeLandingNote } from './navigation/landing_note';
 import { pushScreen } from './navigation/root_navigation';
 import { OrderDetails } from './order_details';
 import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { setLauncherForTests } from './platform/launcher';
 import { FakeLauncher } from './platform/launcher_fake';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
-import type { OrderStatusRepo } from './repositories/order_status_repo';
+import { RealOrderStatusRepo, type OrderStatusRepo } from './repositories/order_status_repo';
+import { RealOrdersRepo, type OrdersRepo } from './repositories/orders_repo';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
@@ -108,9 +114,18 @@ async function showDetails(
   repo = new ScriptedOrderStatusRepo(replies);
   shopOrders = [shown];
   ordersCalls = 0;
-  const create = () => (bloc = new OrderStatusBloc(repo));
+  await openOverList(shown, fromHistory, () => (bloc = new OrderStatusBloc(repo)), ordersRepo);
+}
+
+/** Pushes the screen, in its own scope with these managers, above a stand-in list. */
+async function openOverList(
+  shown: Order,
+  fromHistory: boolean,
+  statusBloc: () => OrderStatusBloc,
+  ordersRepo: OrdersRepo,
+) {
   const factories = [
-    blocFactory(OrderStatusBloc, create),
+    blocFactory(OrderStatusBloc, statusBloc),
     blocFactory(OrdersBloc, () => new OrdersBloc(ordersRepo)),
   ];
   harness = renderInRootStack(<OrderList />);
@@ -167,6 +182,7 @@ function valueOf(label: string): string {
 let waiting: Outbox;
 
 beforeEach(() => {
+  takeLandingNote();
   AppData.reset();
   AppData.user = User.create({ id: 12, password: '482916' });
   waiting = new Outbox(new MemorySecureStorage());
@@ -440,35 +456,65 @@ describe('the status change', () => {
     expect(repo.calls).toEqual([]);
   });
 
-  it('closes exactly its own screen once the shop confirms', async () => {
-    await showDetails(ORDER, false, [new ChangeOrderStatusResponse('1', 'ok', null)]);
+  it.each<['Deliver' | 'Cancel', string]>([
+    ['Deliver', 'Order #1042 delivered'],
+    ['Cancel', 'Order #1042 cancelled'],
+  ])(
+    '%s closes exactly its own screen once the shop confirms, leaving a line for the list',
+    async (action, line) => {
+      await showDetails(ORDER, false, [new ChangeOrderStatusResponse('1', 'ok', null)]);
+      await confirm(action, 'Continue');
+      await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
+      expect(screen.getByText('the list')).toBeTruthy();
+      expect(takeLandingNote()).toBe(line);
+      // The scope went with the screen, and its manager with it.
+      await waitFor(() => expect(bloc?.isClosed).toBe(true));
+    },
+  );
+
+  it.each<[string, ChangeOrderStatusResponse[], string]>([
+    ['a refusal', [new ChangeOrderStatusResponse('0', null, 'No such order')], 'No such order'],
+    [
+      'a refusal without a message',
+      [new ChangeOrderStatusResponse('0', '', '')],
+      'Unexpected error occured',
+    ],
+    ['a failed call', [], 'Something went wrong'],
+  ])(
+    'after %s stays open, says why, and both buttons stay usable',
+    async (_case, replies, said) => {
+      await showDetails(ORDER, false, replies);
+      await confirm('Cancel', 'Continue');
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.getByText('Order #1042 was not cancelled; Retry sends it again.')).toBeTruthy();
+      expect(screen.queryByText('Sending…')).toBeNull();
+      expect(repo.calls).toHaveLength(1);
+      expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
+      expect(screen.getByText('Order is Dispatched')).toBeTruthy();
+      for (const label of ['Cancel', 'Deliver']) expect(screen.getByLabelText(label)).toBeEnabled();
+
+      // The shop was asked once whether the change was made after all.
+      expect(ordersCalls).toBe(1);
+
+      // And the courier may try again; the failure goes while it is under way.
+      await confirm('Deliver', 'Continue');
+      expect(screen.queryByText(said)).toBeNull();
+      await settle();
+      expect(repo.calls).toHaveLength(2);
+      expect(ordersCalls).toBe(2);
+    },
+  );
+
+  it('says what the shop shows instead, and offers no way to change it, when the order moved on', async () => {
+    await showDetails(ORDER, false, [
+      new ChangeOrderStatusResponse('0', '', 'Only a dispatched order can be changed'),
+    ]);
+    shopOrders = [order({ ordersStatusId: 3, ordersStatus: 'Cancel' })];
     await confirm('Deliver', 'Continue');
-    await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
-    expect(screen.getByText('the list')).toBeTruthy();
-    // The scope went with the screen, and its manager with it.
-    await waitFor(() => expect(bloc?.isClosed).toBe(true));
-  });
-
-  it.each<[string, ChangeOrderStatusResponse[]]>([
-    ['a refusal', [new ChangeOrderStatusResponse('0', null, 'Unexpected error occured')]],
-    ['a failed call', []],
-  ])('stays open with both buttons usable after %s', async (_case, replies) => {
-    await showDetails(ORDER, false, replies);
-    await confirm('Cancel', 'Continue');
-    await settle();
-    expect(repo.calls).toHaveLength(1);
-    expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails']);
-    expect(screen.getByText('Order is Dispatched')).toBeTruthy();
-    for (const label of ['Cancel', 'Deliver']) expect(screen.getByLabelText(label)).toBeEnabled();
-
-    // The shop was asked once whether the change was made after all.
-    expect(ordersCalls).toBe(1);
-
-    // And the courier may try again.
-    await confirm('Deliver', 'Continue');
-    await settle();
-    expect(repo.calls).toHaveLength(2);
-    expect(ordersCalls).toBe(2);
+    expect(await screen.findByText('Only a dispatched order can be changed')).toBeTruthy();
+    expect(screen.getByText('The shop shows order #1042 as Cancel now.')).toBeTruthy();
+    for (const label of ['Retry', 'Deliver', 'Cancel'])
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
   });
 
   it('closes as on success when a refused change had been made (its answer lost)', async () => {
@@ -477,6 +523,24 @@ describe('the status change', () => {
     await confirm('Deliver', 'Continue');
     await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
     expect(ordersCalls).toBe(1);
+    expect(takeLandingNote()).toBe('Order #1042 delivered');
+  });
+
+  it('closes a question asked again meanwhile along with the screen', async () => {
+    let answer: (reply: ChangeOrderStatusResponse) => void = () => {};
+    const slow = {
+      changeOrderStatus: () => new Promise<ChangeOrderStatusResponse>((r) => (answer = r)),
+    };
+    shopOrders = [ORDER];
+    await openOverList(ORDER, false, () => new OrderStatusBloc(slow), ordersRepo);
+    await confirm('Deliver', 'Continue');
+    expect(await screen.findByText('Sending…')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Deliver'));
+    await waitFor(() =>
+      expect(harness.rootRoutes()).toEqual(['OrderList', 'OrderDetails', 'StatusChangeDialog']),
+    );
+    await act(async () => answer(new ChangeOrderStatusResponse('1', 'ok', null)));
+    await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
   });
 
   it('sends nothing for an order without an id', async () => {
@@ -527,10 +591,10 @@ describe('the status change', () => {
       expect(waiting.all).toEqual([expect.objectContaining({ order: 1042, status: 3 })]);
     });
 
-    it('an answer from the shop keeps the usual silence', async () => {
+    it('an answer from the shop is a failure to retry, not a change to wait', async () => {
       await showDetails(ORDER, false, [FALLBACK]);
       await confirm('Deliver', 'Continue');
-      await settle();
+      expect(await screen.findByText('Unexpected error occured')).toBeTruthy();
       expect(screen.queryByText('Send when online')).toBeNull();
     });
 
@@ -563,5 +627,134 @@ describe('the status change', () => {
       await confirm('Deliver', 'Continue');
       await waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
     });
+  });
+});
+
+describe('the status change against the shop', () => {
+  const AVA = '482916';
+  let shop: ShopServer;
+  let stopShop: () => Promise<void>;
+  let requests: string[];
+  const phoneFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    globalThis.fetch = expoLikeFetch as typeof fetch;
+    ({ shop, stop: stopShop } = await startShopForTheApp((line) => requests.push(line)));
+  });
+  afterAll(async () => {
+    await stopShop();
+    globalThis.fetch = phoneFetch;
+  });
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    shop.faults.clear();
+    shop.db.reset();
+    requests = [];
+    AppData.user = User.create({ id: 1, password: AVA });
+  });
+
+  // Requests that reached the shop, as its log shows them (one whose reply was lost included).
+  const sent = (endpoint: string) => requests.filter((line) => line.includes(endpoint)).length;
+  const statusAtShop = (id: number) =>
+    shop.db.ordersForPin(AVA)!.find((o) => o.orders_id === id)!.orders_status_id;
+
+  /** Opens a dispatched order of the shop's with the app's own managers and backend client. */
+  async function openDispatched(): Promise<number> {
+    const wire = shop.db.ordersForPin(AVA)!.find((o) => o.orders_status_id === 7)!;
+    const shown = Order.fromJson(wire as JsonObject);
+    const statusBloc = () => new OrderStatusBloc(new RealOrderStatusRepo());
+    await openOverList(shown, false, statusBloc, new RealOrdersRepo());
+    return shown.ordersId!;
+  }
+
+  const closed = () => waitFor(() => expect(harness.rootRoutes()).toEqual(['OrderList']));
+
+  it.each<[string, () => () => void, string]>([
+    [
+      'a refusal',
+      () => {
+        AppData.user = User.create({ id: 1, password: '000000' });
+        return () => void (AppData.user = User.create({ id: 1, password: AVA }));
+      },
+      'Invalid pin code',
+    ],
+    [
+      'an error status',
+      () => {
+        shop.faults.set('status-500', { endpoints: ['changeorderstatus'] });
+        return () => shop.faults.clear();
+      },
+      'Unexpected error occured',
+    ],
+    [
+      'a body that is not JSON',
+      () => {
+        shop.faults.set('not-json', { endpoints: ['changeorderstatus'] });
+        return () => shop.faults.clear();
+      },
+      'Unexpected error occured',
+    ],
+  ])(
+    'after %s the courier reads why, and Retry sends the change once',
+    async (_case, arrange, said) => {
+      const id = await openDispatched();
+      const mend = arrange();
+      await confirm('Deliver', 'Continue');
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(
+        screen.getByText(`Order #${id} was not marked delivered; Retry sends it again.`),
+      ).toBeTruthy();
+      expect(screen.queryByText('Send when online')).toBeNull();
+      expect(sent('changeorderstatus')).toBe(1);
+      expect(statusAtShop(id)).toBe(7);
+
+      mend();
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+      await closed();
+      expect(sent('changeorderstatus')).toBe(2);
+      expect(statusAtShop(id)).toBe(6);
+      expect(takeLandingNote()).toBe(`Order #${id} delivered`);
+    },
+  );
+
+  it('with no answer offers to wait instead of Retry, and Deliver sends once more', async () => {
+    const id = await openDispatched();
+    shop.faults.set('drop', { endpoints: ['changeorderstatus'] });
+    await confirm('Deliver', 'Continue');
+    expect(
+      await screen.findByText('No answer from the shop: the change was not sent.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Send when online')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await waitFor(() => expect(sent('/orders?')).toBe(1));
+    expect(statusAtShop(id)).toBe(7);
+
+    shop.faults.clear();
+    await confirm('Deliver', 'Continue');
+    await closed();
+    expect(sent('changeorderstatus')).toBe(2);
+    expect(takeLandingNote()).toBe(`Order #${id} delivered`);
+  });
+
+  it('says "Sending…" while the shop takes its time, then closes', async () => {
+    const id = await openDispatched();
+    shop.faults.set('slow-headers', { delayMs: 800, times: 1, endpoints: ['changeorderstatus'] });
+    await confirm('Cancel', 'Continue');
+    expect(await screen.findByText('Sending…')).toBeTruthy();
+    await closed();
+    expect(statusAtShop(id)).toBe(3);
+    expect(takeLandingNote()).toBe(`Order #${id} cancelled`);
+  });
+
+  it('closes as delivered when the change was made but its reply lost', async () => {
+    const id = await openDispatched();
+    shop.faults.set('lose-reply', { times: 1, endpoints: ['changeorderstatus'] });
+    await confirm('Deliver', 'Continue');
+    await closed();
+    expect(sent('changeorderstatus')).toBe(1);
+    expect(takeLandingNote()).toBe(`Order #${id} delivered`);
   });
 });
