@@ -1,7 +1,7 @@
 /*
- * Bundles decode_hermes.ts into one plain script and runs it on Hermes V1, the VM that React
- * Native 0.85 ships (../shared/tools/hermes-v1), as bytecode from the hermes-compiler package's
- * hermesc, as a phone runs it. Without that VM it falls back to the older npm hermes-engine-cli
+ * Bundles decode_hermes.ts into one plain script and runs it on Hermes V1, the VM that the
+ * project's React Native ships (../shared/tools/hermes-v1), as bytecode from the hermes-compiler
+ * package's hermesc, as a phone runs it. Without that VM it falls back to the older npm hermes-engine-cli
  * (which predates class syntax, so Babel lowers classes) and says so: its JSON.parse is slower,
  * so its ratios describe no phone. Prints the bench's lines; with RESULT_FILE also records them.
  */

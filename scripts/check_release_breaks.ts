@@ -90,6 +90,11 @@ function bundleBreaks(): Break[] {
     edit(a, 'holds the Auth emulator host', append('127.0.0.1:9099')),
     edit(
       a,
+      'holds a loopback or private address (http://localhost:',
+      append('http://localhost:8082/'),
+    ),
+    edit(
+      a,
       'holds the committed EXPO_PUBLIC_CONSUMER_KEY',
       append(committed.EXPO_PUBLIC_CONSUMER_KEY!),
     ),
@@ -121,7 +126,7 @@ function refusalBreaks(): Break[] {
     ),
     editRun('refused-export', 'failed otherwise', (r) => ({
       ...r,
-      output: r.output.replace('Refusing to build', 'Could not build'),
+      output: r.output.replaceAll('Refusing to build', 'Could not build'),
     })),
     // Expo's own "env: export" line still lists every name: the check reads the refusal alone.
     editRun('refused-export', 'the refusal does not name EXPO_PUBLIC_CONSUMER_KEY', (r) => ({

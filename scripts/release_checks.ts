@@ -114,8 +114,12 @@ function bundleOf(c: Checker, dir: string, platform: string): string | null {
 const ADDRESSES =
   /(?:https?:)?\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)[:/]|(?<![\d.])(\d{1,3}(?:\.\d{1,3}){3}):\d{2,5}/g;
 
+// Expo's development server when a bundle was not served by one: its chunk loader imports that
+// module at the top, so the text stays in a release bundle, which never loads a chunk from it.
+const EXPO_DEV_SERVER_FALLBACK = 'http://localhost:8081/';
+
 function localAddressIn(bundle: string): string | null {
-  for (const match of bundle.matchAll(ADDRESSES)) {
+  for (const match of bundle.replaceAll(EXPO_DEV_SERVER_FALLBACK, '\0').matchAll(ADDRESSES)) {
     if (rules.isLocalHost((match[1] ?? match[2]) as string)) return match[0];
   }
   return null;

@@ -1,5 +1,12 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactElement,
+} from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,8 +39,8 @@ export interface LoginScreenProps {
  * where every screen's do.
  */
 function useLiftAboveButton() {
-  const frameRef = useRef<View>(null);
-  const buttonRef = useRef<View>(null);
+  const frameRef = useRef<ComponentRef<typeof View>>(null);
+  const buttonRef = useRef<ComponentRef<typeof View>>(null);
   const [aboveButton, setAboveButton] = useState(0);
   const route = useRoute();
   const coveredByPage = useNavigationState((state) => {

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { AppShell } from '../src/app';
 import { rootNavigationRef, rootRouteNames } from '../src/navigation/root_navigation';
 
-type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 // Android's back button, played in Jest: the latest listener is asked first, and when none
 // handles the press the platform would close the app.
@@ -41,7 +41,10 @@ export function renderInRootStack(element: ReactElement) {
     pressBack: (): boolean => {
       let handled = false;
       act(() => {
-        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        const event: Parameters<BackListener>[0] = {
+          type: 'hardwareBackPress',
+          timeStamp: Date.now(),
+        };
         for (const listener of [...backListeners].reverse()) {
           if (listener(event)) {
             handled = true;
