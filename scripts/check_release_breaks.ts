@@ -377,6 +377,10 @@ function localAndLinkBreaks(): Break[] {
   ]);
   return [
     editRun('prebuild-local', 'prebuild-local failed', (r) => ({ ...r, code: 1 })),
+    editRun('prebuild-local', "the native projects come from another SDK's template", (r) => ({
+      ...r,
+      output: `${r.output}\u203a Using expo@58.0.26 instead of recommended expo@~59.0.7.\n`,
+    })),
     replace(
       `${local}/ios/Courier/Info.plist`,
       'a local device build reaches the local network',

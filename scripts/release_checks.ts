@@ -420,6 +420,11 @@ function checkPrebuilds(c: Checker): void {
   for (const run of ['prebuild-release', 'prebuild-local'] as const) {
     const { code, output } = c.run(run);
     if (code !== 0) c.fail(`${run} failed (exit ${code}):\n${output.slice(-3000)}`);
+    // The native projects come from the template the installed expo package ships; a warning that
+    // the app's expo or react-native is not the template's means that template is another SDK's.
+    const other = /[^\n]*instead of recommended[^\n]*/.exec(output);
+    if (other)
+      c.fail(`${run}: the native projects come from another SDK's template: ${other[0].trim()}`);
   }
   checkIosProject(c);
   checkAndroidProject(c);
