@@ -166,6 +166,8 @@ export class HttpClient {
       request,
       status: started.status,
       headers,
+      // The engine's own decoder (native in React Native 0.88's Hermes, which Expo leaves in
+      // place), over the bytes read within the bound.
       body: new TextDecoder('utf-8', { fatal: false }).decode(bytes),
     };
   }
@@ -176,18 +178,21 @@ export class HttpClient {
     const origin = originOf(request.url);
     let url = request.url;
     for (let hops = 0; ; hops++) {
+      const hop = hopController(signal);
       const response = await this.fetchImpl(url, {
         method: request.method,
         headers: request.headers.map(([name, value]): [string, string] => [name, value]),
         body: request.body,
-        signal,
+        signal: hop.signal,
         ...FETCH_POLICY,
       });
       // A browser does not say where a redirect leads.
       if (response.type === 'opaqueredirect') throw refused(request, 'a redirect');
       const location = isRedirect(response.status) ? response.headers.get('location') : null;
       if (location !== null) {
-        void response.body?.cancel().catch(() => {});
+        // A redirect's body is of no use. Cancelling it unread does not stop a phone's transfer
+        // (Expo's fetch only drops the chunks), so the hop itself ends.
+        hop.abort();
         const next = resolve(location, url);
         if (next === null || origin === null || originOf(next) !== origin)
           throw refused(request, 'a redirect to another origin');
@@ -203,6 +208,14 @@ export class HttpClient {
       return response;
     }
   }
+}
+
+// One hop of an exchange: it can end alone, and ends with the exchange.
+function hopController(exchange: AbortSignal): AbortController {
+  const hop = new AbortController();
+  if (exchange.aborted) hop.abort(exchange.reason);
+  else exchange.addEventListener('abort', () => hop.abort(exchange.reason));
+  return hop;
 }
 
 function isRedirect(status: number): boolean {
