@@ -21,6 +21,7 @@ module.exports = {
     {
       displayName: 'ios',
       preset: 'jest-expo/ios',
+      resolver: '<rootDir>/test/preset_resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$', '/node_modules/'],
       setupFiles: ['<rootDir>/test/env_setup.ts', '<rootDir>/test/jest_setup.ts'],
@@ -28,6 +29,7 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
+      resolver: '<rootDir>/test/preset_resolver.js',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testEnvironment: '<rootDir>/test/web_environment.js',
       setupFiles: ['<rootDir>/test/env_setup.ts'],

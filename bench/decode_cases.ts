@@ -119,6 +119,20 @@ function report(engine: Engine, label: string, text: string, goal: number): numb
   engine.print(
     `  strict reader alone / JSON.parse alone: ${(alone.reader! / alone.parse!).toFixed(2)}`,
   );
+  // The client turns an answer's bytes into text with the engine's TextDecoder before any reading.
+  if (typeof TextDecoder === 'function') {
+    const decoder = new TextDecoder('utf-8', { fatal: false });
+    const bytes = new TextEncoder().encode(text);
+    const toText = compare(engine, text, {
+      decode: () => decoder.decode(bytes),
+      parse: (t) => JSON.parse(t),
+    });
+    engine.print(
+      `  bytes to text (TextDecoder) / JSON.parse alone: ${(toText.decode! / toText.parse!).toFixed(2)}`,
+    );
+  } else {
+    engine.print('  bytes to text: this engine has no TextDecoder of its own');
+  }
   return ratio;
 }
 

@@ -1,6 +1,6 @@
 /*
- * Bundles decode_hermes.ts into one plain script and runs it on Hermes V1, the VM that React
- * Native 0.85 ships (../shared/tools/hermes-v1, or the one HERMES_V1_VM names), as bytecode from
+ * Bundles decode_hermes.ts into one plain script and runs it on Hermes V1, the VM that the
+ * project's React Native ships (../shared/tools/hermes-v1, or the one HERMES_V1_VM names), as bytecode from
  * the hermes-compiler package's hermesc, as a phone runs it. Without that VM it falls back to the
  * older npm hermes-engine-cli (which predates class syntax, so Babel lowers classes) and says so:
  * its JSON.parse is slower, so its ratios describe no phone. Prints the bench's lines; with

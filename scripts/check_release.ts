@@ -6,7 +6,8 @@
 //    settings are refused, naming settings, not values; so is a release prebuild without the
 //    shop's own Firebase files.
 //  - `expo prebuild` writes the native configuration the app asks for, for a release and for a
-//    local device build, and autolinking finds the app's own native module.
+//    local device build, from the installed SDK's own template, and autolinking finds the app's
+//    own native module.
 // Then it breaks its builds one fault at a time: every fault must trip a check of its own concern.
 // CHECK_RELEASE_KEEP=1 keeps the builds.
 import fs from 'node:fs';

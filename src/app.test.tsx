@@ -7,7 +7,7 @@ import { freshWorld } from '../test/shell_fixtures';
 import { main } from './main';
 import { rootRouteNames } from './navigation/root_navigation';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // The root's settings manager answers from a fake backend that is down.
 jest.mock('./bloc/server_settings/server_settings_bloc', () => {
   const actual = jest.requireActual('./bloc/server_settings/server_settings_bloc');

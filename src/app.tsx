@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { splashScreenRoute } from './navigation/app_routes';
@@ -7,6 +7,10 @@ import { RootStack } from './navigation/root_stack';
 import { textScale } from './platform/text_scale';
 import { themesFor } from './theme/theme';
 import { AppProviders } from './ui/app_providers';
+
+// expo-status-bar's web variant draws nothing and so declares no props; this names the props
+// the phones' one takes.
+const AppStatusBar: ComponentType<{ style: 'light' }> = StatusBar;
 
 /** The app's look (theme from the system's light or dark setting) and its main stack. */
 export function AppShell({ first }: { first: React.ReactElement }) {
@@ -16,7 +20,7 @@ export function AppShell({ first }: { first: React.ReactElement }) {
   const themes = useMemo(() => themesFor(scheme, scale), [scheme, scale]);
   return (
     <AppProviders paper={themes.paper}>
-      <StatusBar style="light" />
+      <AppStatusBar style="light" />
       <RootStack first={first} theme={themes.navigation} />
     </AppProviders>
   );

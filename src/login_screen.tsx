@@ -1,5 +1,12 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactElement,
+} from 'react';
 import {
   Image,
   Keyboard,
@@ -43,8 +50,8 @@ export interface LoginScreenProps {
  * every screen's do.
  */
 function useLiftAboveField() {
-  const frameRef = useRef<View>(null);
-  const fieldRef = useRef<View>(null);
+  const frameRef = useRef<ComponentRef<typeof View>>(null);
+  const fieldRef = useRef<ComponentRef<typeof View>>(null);
   const [aboveField, setAboveField] = useState(0);
   const route = useRoute();
   const covering = useNavigationState((state) => {

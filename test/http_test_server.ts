@@ -24,6 +24,8 @@ export interface RecordedRequest {
   url: string;
   /** Header pairs in arrival order, names as sent. */
   headers: [string, string][];
+  /** 'finished' once the whole reply went out, 'cut' when the connection closed before. */
+  settled: Promise<'finished' | 'cut'>;
 }
 
 export type ReplyScript = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -56,7 +58,16 @@ export async function startHttpTestServer(): Promise<HttpTestServer> {
     const headers: [string, string][] = [];
     for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
       headers.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
-    const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers };
+    const settled = new Promise<'finished' | 'cut'>((done) => {
+      res.on('finish', () => done('finished'));
+      res.on('close', () => done('cut'));
+    });
+    const recorded: RecordedRequest = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers,
+      settled,
+    };
     requests.push(recorded);
     const reply = typeof script === 'function' ? script(recorded) : script;
     const body = Buffer.from(reply.body ?? '');

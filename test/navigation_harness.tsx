@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { AppShell } from '../src/app';
 import { rootNavigationRef, rootRouteNames } from '../src/navigation/root_navigation';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 // Android's back button, played in Jest: the latest listener is asked first, and when none
 // handles the press the platform would close the app.
@@ -41,8 +41,12 @@ export function renderInRootStack(element: ReactElement) {
     pressBack: (): boolean => {
       let handled = false;
       act(() => {
+        const event: Parameters<BackListener>[0] = {
+          type: 'hardwareBackPress',
+          timeStamp: Date.now(),
+        };
         for (const listener of [...backListeners].reverse()) {
-          if (listener()) {
+          if (listener(event)) {
             handled = true;
             break;
           }

@@ -46,8 +46,12 @@ function bundleOf(c: Checker, dir: string, platform: string): string | null {
 const ADDRESSES =
   /(?:https?:)?\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)[:/]|(?<![\d.])(\d{1,3}(?:\.\d{1,3}){3}):\d{2,5}/g;
 
+// Expo's development server when a bundle was not served by one: its chunk loader imports that
+// module at the top, so the text stays in a release bundle, which never loads a chunk from it.
+const EXPO_DEV_SERVER_FALLBACK = 'http://localhost:8081/';
+
 function localAddressIn(bundle: string): string | null {
-  for (const match of bundle.matchAll(ADDRESSES)) {
+  for (const match of bundle.replaceAll(EXPO_DEV_SERVER_FALLBACK, '\0').matchAll(ADDRESSES)) {
     if (rules.isLocalHost((match[1] ?? match[2]) as string)) return match[0];
   }
   return null;
@@ -114,6 +118,8 @@ function faults(c: Checker): Fault[] {
     address('https://10.0.2.2/', 'https://10.0.2.2/x'),
     address('192.168.1.5:9099'),
     address('//shop.internal/'),
+    // Another local port than the development server's own fallback.
+    address('http://localhost:', 'http://localhost:8082/'),
     // Wherever the committed settings put the emulator.
     edit(a, 'holds the Auth emulator host', append(c.committed[settings.EMULATOR_SETTING]!)),
     edit(

@@ -121,7 +121,7 @@ function faults(c: Checker): Fault[] {
       accepted,
     ),
     output('refused-export', 'failed otherwise', (o) =>
-      o.replace('Refusing to build', 'Could not build'),
+      o.replaceAll('Refusing to build', 'Could not build'),
     ),
     // Expo's own "env: export" line still lists every name: the check reads the refusal alone.
     output('refused-export', 'the refusal does not name EXPO_PUBLIC_CONSUMER_KEY', (o) =>

@@ -1,4 +1,6 @@
 // The client as phones run it: the phone's fetch policy with a fetch that behaves as Expo's.
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
 import { expoLikeFetch } from '../../test/expo_like_fetch';
 import {
   startHttpTestServer,
@@ -61,6 +63,58 @@ describe('redirects on a phone', () => {
     expect(await kindOf(phoneClient().get(`${shop.url}start`))).toBe('refusedRedirect');
     expect(other.requests).toHaveLength(before.other);
     expect(shop.requests.length - before.shop).toBe(1);
+  });
+});
+
+describe("a redirect's own body on a phone", () => {
+  // How the shop's side of a hop ended, or that it is still sending a second on.
+  const ending = (request: { settled: Promise<string> }) =>
+    Promise.race([request.settled, new Promise((done) => setTimeout(done, 1000, 'still sending'))]);
+
+  // No redirect is followed, to another origin or on the shop's own.
+  test.each<[string, () => string, HttpErrorKind | 'ok']>([
+    ['a redirect to another origin', () => other.url, 'refusedRedirect'],
+    ['a redirect on the same origin', () => '/moved', 'refusedRedirect'],
+  ])('%s ends its hop rather than waiting for the body', async (_, location, expected) => {
+    shop.reply((r) =>
+      r.url.startsWith('/moved')
+        ? { body: '{"moved":1}' }
+        : {
+            status: 302,
+            headers: { location: location() },
+            body: 'x'.repeat(64 * 1024),
+            stallAfterBytes: 1024,
+          },
+    );
+    const before = shop.requests.length;
+    expect(await kindOf(phoneClient().get(`${shop.url}start`))).toBe(expected);
+    expect(await ending(shop.requests[before]!)).toBe('cut');
+  });
+});
+
+describe('compressed answers on a phone', () => {
+  // The phone hands the body on decompressed, with the headers as sent: Content-Length counts
+  // the compressed bytes.
+  describe.each<[string, (text: Buffer) => Buffer]>([
+    ['gzip', gzipSync],
+    ['br', brotliCompressSync],
+  ])('%s', (encoding, compress) => {
+    test.each<[string, string, boolean, HttpErrorKind | 'ok']>([
+      ['an answer at the bound', 'x'.repeat(1024), false, 'ok'],
+      [
+        'an answer over the bound, its compressed length under it',
+        'x'.repeat(4096),
+        false,
+        'tooLarge',
+      ],
+      ['a streamed answer inflating far past the bound', '\0'.repeat(4 << 20), true, 'tooLarge'],
+    ])('%s', async (_, text, chunked, expected) => {
+      const body = compress(Buffer.from(text));
+      shop.reply({ body, chunked, headers: { 'content-encoding': encoding } });
+      const answer = phoneClient(2000, 1024).get(shop.url);
+      if (expected === 'ok') expect((await answer).body).toBe(text);
+      else expect(await kindOf(answer)).toBe(expected);
+    });
   });
 });
 

@@ -174,6 +174,8 @@ export class HttpClient {
       request,
       status: started.status,
       headers,
+      // The engine's own decoder (native in React Native 0.88's Hermes, which Expo leaves in
+      // place), over the bytes read within the bound.
       body: new TextDecoder('utf-8', { fatal: false }).decode(bytes),
     };
   }

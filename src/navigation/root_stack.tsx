@@ -8,7 +8,15 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -42,7 +50,7 @@ function useCloseIfGone(gone: boolean) {
 /** A route's own layer: while a route above covers it, it is inert and hidden from readers. */
 function RouteLayer({ children }: { children: ReactNode }) {
   const covered = !useIsFocused();
-  const layer = useRef<View>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   useInertWhileCovered(layer, covered);
   return (
     <View
@@ -67,7 +75,7 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<RootParamList
   useReleaseOnRemove(route.params.id);
   const { colors } = useTheme();
   const entry = routeEntry(route.params.id);
-  const layer = useRef<View>(null);
+  const layer = useRef<ComponentRef<typeof View>>(null);
   const isTop = useIsFocused();
   useCloseIfGone(entry === undefined);
   useDialogFocus(layer, isTop && entry !== undefined);

@@ -8,7 +8,7 @@ describe('phone launcher', () => {
   let openURL: jest.SpyInstance;
 
   beforeEach(() => {
-    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
   });
 
   afterEach(() => {

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 /** How often a list the courier keeps open asks again while it is shown. */
 export const KEEP_CURRENT_MS = 30_000;
@@ -27,7 +27,7 @@ export function useRouteFocused(): boolean {
 }
 
 // A phone that has not said yet counts as in the foreground; the web's hidden page is 'background'.
-const inForeground = (state: AppStateStatus | null) =>
+const inForeground = (state: string | null | undefined) =>
   state !== 'background' && state !== 'inactive';
 
 /**

@@ -103,10 +103,12 @@ function Tab({
 }
 
 // A browser's pressables take Space on buttons only; a tab, like any tab of a web page, takes it.
+// The browser's keyboard event; phones' key events are another shape, and never reach here.
 function spaceSelects(onPress: () => void) {
-  return (event: { key: string; preventDefault(): void }) => {
-    if (event.key !== ' ') return;
-    event.preventDefault();
+  return (event: unknown) => {
+    const key = event as { key?: string; preventDefault?: () => void };
+    if (key.key !== ' ') return;
+    key.preventDefault?.();
     onPress();
   };
 }
