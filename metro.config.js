@@ -9,7 +9,7 @@ const {
   committedSettings,
   publicSettingsHash,
 } = require('./scripts/build_settings');
-const { withBundleSettings } = require('./scripts/metro_settings');
+const { withBundleSettings } = require('./scripts/metro/settings');
 
 const config = withBundleSettings(getDefaultConfig(__dirname));
 

@@ -55,7 +55,8 @@ async function coldStart(browser: Browser, url: string, ready: string, cpuRate: 
     await page.waitForFunction(() => (window as { __firstFrame?: number }).__firstFrame, null, {
       timeout: 60_000,
     });
-    return page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+    // Awaited here: the context closes in `finally`, and would cut an answer still on its way.
+    return await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
   } finally {
     await context.close();
   }

@@ -13,14 +13,32 @@ const ROOT = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
+// Each bench's whole output goes to a log that outlives the run; the summary shows only its
+// readable lines (no stack or code frames, no bundler progress), a few per bench.
+const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-logs-'));
+const SHOWN_PER_STEP = 30;
+const NOISE = /^\s+at |^\s*>?\s*\d+ \||^\s+\||^\s*$|\r/;
+
+function showOutput(name: string, output: string): void {
+  const log = path.join(logs, `${name.replace(/\W+/g, '_')}.log`);
+  fs.writeFileSync(log, output);
+  const all = output.split('\n');
+  const readable = all.filter((l) => !NOISE.test(l) && l.length <= 240);
+  for (const l of readable.slice(0, SHOWN_PER_STEP)) console.log(l);
+  const hidden = all.filter((l) => l.trim()).length - Math.min(readable.length, SHOWN_PER_STEP);
+  if (hidden > 0) console.log(`(${hidden} more lines in ${log})`);
+}
+
 function step(name: string, command: string, args: string[]): any {
   const resultFile = path.join(work, `${name}.json`);
   console.log(`\n== ${name}`);
   const run = spawnSync(command, args, {
     cwd: ROOT,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 1 << 28,
     env: { ...process.env, RESULT_FILE: resultFile },
   });
+  showOutput(name, `${run.stdout ?? ''}${run.stderr ?? ''}`);
   if (run.status !== 0) console.log(`${name} failed (${run.error?.message ?? run.status})`);
   return fs.existsSync(resultFile) ? JSON.parse(fs.readFileSync(resultFile, 'utf8')) : null;
 }

@@ -6,7 +6,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');
-const { withBundleSettings } = require(path.join(root, 'scripts', 'metro_settings'));
+const { withBundleSettings } = require(path.join(root, 'scripts', 'metro', 'settings'));
 
 const config = withBundleSettings(getDefaultConfig(__dirname));
 config.watchFolders = [root];
