@@ -5,6 +5,7 @@
  * records ignore. Engine-free: the caller hands in its clock and collector, so the same code runs
  * on V8 (decode_bench.ts) and on the Hermes VM (decode_hermes.ts).
  */
+import { INTEGER_KEYS } from '../src/api/responses/integer_keys';
 import { OrdersResponse } from '../src/api/responses/orders_response';
 import { parseStrictJson, readStrictJson } from '../src/api/strict_json';
 import { type JsonObject, isJsonObject } from '../src/models/json';
@@ -59,7 +60,7 @@ function ordersAnswer(count: number, withFraction: boolean): string {
 }
 
 function strictDecode(text: string): OrdersResponse {
-  return OrdersResponse.fromJson(asObject(parseStrictJson(text)));
+  return OrdersResponse.fromJson(asObject(parseStrictJson(text, INTEGER_KEYS)));
 }
 
 function nativeDecode(text: string): OrdersResponse {
