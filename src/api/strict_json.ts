@@ -7,9 +7,9 @@ import { type JsonObject, type JsonValue, NumberToken } from '../models/json';
  * integer, which is how the records tell it is out of range. Throws `SyntaxError` on invalid JSON.
  *
  * With `exactKeys`, only the tokens that are the value of a member with one of these keys are
- * kept so; any other comes back as the number JSON.parse makes of it. A reader that takes a
- * token and a number alike everywhere but under these keys (the records: only an integer field
- * tells them apart) then reads the same either way, and most answers need no more than
+ * sure to be kept so; any other may come back as the number JSON.parse makes of it. A reader that
+ * takes a token and a number alike everywhere but under these keys (the records: only an integer
+ * field tells them apart) then reads the same either way, and most answers need no more than
  * JSON.parse.
  *
  * The native `JSON.parse` does the work. A cheap look at each "." and each digit-"e" pair finds
