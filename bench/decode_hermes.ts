@@ -1,11 +1,8 @@
 /*
  * The decode benches on the Hermes VM: bundled into one plain script (hermes_bench.ts) and run by
  * the `hermes` VM (on 1000 orders: it is an interpreter), which has `print` and `gc` but no
- * `console` or `performance`. For the answer path a VM without a TextDecoder of its own gets
- * Expo's JavaScript one, as the app's runtime installs it on such a phone.
+ * `console` or `performance`.
  */
-import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
-
 import { runAnswerPathBench } from './answer_path_cases';
 import { runDecodeBench } from './decode_cases';
 
@@ -18,10 +15,9 @@ const engine = {
   print: (line: string) => print(line),
 };
 const figures = runDecodeBench(engine, 1000, { plain: 1.25, fractions: 1.6 });
-const nativeDecoder = typeof TextDecoder === 'function';
-if (!nativeDecoder) {
-  (globalThis as { TextDecoder?: unknown }).TextDecoder = ExpoTextDecoder;
-}
-// The old hermes-engine-cli has no TextEncoder to make the answer's bytes with.
-const phone = typeof TextEncoder === 'function' ? runAnswerPathBench(engine, 1000, 1.3) : null;
-print(`RESULT ${JSON.stringify({ ...figures, phone, nativeDecoder })}`);
+// The answer path needs the VM's own TextEncoder and TextDecoder, as React Native 0.88's Hermes
+// has them; an older VM has none, and the app's runtime brings none.
+const coders = typeof TextEncoder === 'function' && typeof TextDecoder === 'function';
+const phone = coders ? runAnswerPathBench(engine, 1000, 1.3) : null;
+if (!coders) print('(c) the answer path: not measured, this VM has no TextEncoder and TextDecoder');
+print(`RESULT ${JSON.stringify({ ...figures, phone })}`);

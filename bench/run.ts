@@ -66,14 +66,11 @@ function decodeLines(): void {
   line('decode hermes v1, fraction tokens', () => hermesLine(hermes.fractions));
   line('phone answer path, bytes to records', () => {
     const r: Ratio | null = hermes.phone;
-    if (r === null) return `not measured (${hermes.engine} has no TextEncoder)`;
-    const decoder = hermes.nativeDecoder
-      ? "the VM's own TextDecoder"
-      : "Expo's JavaScript TextDecoder on both sides, as the VM has none";
+    if (r === null) return `not measured (${hermes.engine} has no TextEncoder and TextDecoder)`;
     return (
-      `${r.median.toFixed(2)} (8 KiB chunks through the client's bounded body to text, ` +
-      `parseStrictJson + fromJson, against one TextDecoder call + JSON.parse + fromJson; ` +
-      `1000 orders, ${spreadText(r)}, ${decoder}, on ${hermes.engine})`
+      `${r.median.toFixed(2)} (8 KiB chunks through the client's bounded body and the VM's ` +
+      `TextDecoder, parseStrictJson + fromJson, against one TextDecoder call + JSON.parse + ` +
+      `fromJson; 1000 orders, ${spreadText(r)}, on ${hermes.engine})`
     );
   });
 }
