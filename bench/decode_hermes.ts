@@ -19,5 +19,5 @@ const figures = runDecodeBench(engine, 1000, { plain: 1.25, fractions: 1.6 });
 // has them; an older VM has none, and the app's runtime brings none.
 const coders = typeof TextEncoder === 'function' && typeof TextDecoder === 'function';
 const phone = coders ? runAnswerPathBench(engine, 1000, 1.3) : null;
-if (!coders) print('(c) the answer path: not measured, this VM has no TextEncoder and TextDecoder');
+if (!coders) print('(c) the answer path: not measured, this VM lacks a TextEncoder or TextDecoder');
 print(`RESULT ${JSON.stringify({ ...figures, phone })}`);

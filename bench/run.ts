@@ -66,7 +66,7 @@ function decodeLines(): void {
   line('decode hermes v1, fraction tokens', () => hermesLine(hermes.fractions));
   line('phone answer path, bytes to records', () => {
     const r: Ratio | null = hermes.phone;
-    if (r === null) return `not measured (${hermes.engine} has no TextEncoder and TextDecoder)`;
+    if (r === null) return `not measured (${hermes.engine} lacks a TextEncoder or TextDecoder)`;
     return (
       `${r.median.toFixed(2)} (8 KiB chunks through the client's bounded body and the VM's ` +
       `TextDecoder, parseStrictJson + fromJson, against one TextDecoder call + JSON.parse + ` +
