@@ -13,6 +13,7 @@ import { LoggingInterceptor } from './logging_interceptor';
 import { maskFreeText, queryPasswordValues, secretBodyValues } from './masking';
 import { ChangeOrderStatusResponse } from './responses/change_order_status_response';
 import { ChangeStatusResponse } from './responses/change_status_response';
+import { INTEGER_KEYS } from './responses/integer_keys';
 import { LoginResponse } from './responses/login_response';
 import { OrdersResponse } from './responses/orders_response';
 import { SettingsResponse } from './responses/settings_response';
@@ -225,7 +226,7 @@ export class ApiProvider {
       ({ body } = await this.client.get(target));
       if (last !== undefined && last.body === body)
         return noted(last.renew(last.value!), 'envelope');
-      const value = parseStrictJson(body);
+      const value = parseStrictJson(body, INTEGER_KEYS);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
       let answer = read(value);
