@@ -14,7 +14,8 @@ import {
 // at 200% zoom (half the CSS width at twice the pixel density) and both at 200% text (the
 // browser's font size doubled): every text stays inside its card, every control of a card or of
 // the details lies on the screen with a size to tap, no amount breaks over lines and no payment
-// type inside a word, and the tab bar's labels show whole.
+// type inside a word, no word of the details breaks inside where a whole line would hold it, and
+// the tab bar's labels show whole.
 
 const long = COURIERS.long;
 
@@ -100,6 +101,34 @@ function brokenTexts(
     }
     return out;
   }, whole);
+}
+
+/**
+ * Words of the cards drawn over more than one line although a line of the box that holds their
+ * text (a whole row of a card) is wide enough for them. A hyphen ends a word: a line may end there.
+ */
+function wordsBrokenWithRoom(page: Page): Promise<Break[]> {
+  return page.evaluate(() => {
+    const out: { text: string; why: string }[] = [];
+    for (const el of document.querySelectorAll('[data-testid="card"] [dir="auto"]')) {
+      const node = el.firstChild;
+      const holder = el.parentElement;
+      if (!(node instanceof Text) || el.childNodes.length !== 1 || !holder) continue;
+      if (el.getBoundingClientRect().width === 0) continue;
+      const room = holder.getBoundingClientRect().width;
+      for (const word of node.data.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(boxes.map((r) => Math.round(r.top))).size;
+        const width = boxes.reduce((sum, r) => sum + r.width, 0);
+        if (lines > 1 && width < room - 1)
+          out.push({ text: word[0], why: `broken with room (${Math.round(width)} of ${room})` });
+      }
+    }
+    return out;
+  });
 }
 
 /** Tab labels that are cut: wider than their box, or reaching past their tab. */
@@ -217,6 +246,7 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       await expect(page.getByText('Order Details:')).toBeVisible();
       expect(await misfits(page)).toEqual([]);
       expect(await brokenTexts(page, whole)).toEqual([]);
+      expect(await wordsBrokenWithRoom(page)).toEqual([]);
       if (text === 1) expect(await cutTitles(page)).toEqual([]);
       await shots(page, `long_texts_${file}_2_details`);
       await page.getByText('Subtotal:').scrollIntoViewIfNeeded();

@@ -2,7 +2,8 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
  * Lets a long unbroken word (an address, an e-mail) break inside its box in a browser; phones
- * break such words by themselves.
+ * break such words by themselves. It also lets a box in a row shrink below its longest word, so
+ * a text that keeps its words whole while a line has room for them goes without it.
  */
 export const wrapAnywhere: TextStyle = Platform.select<TextStyle>({
   web: { wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle,
