@@ -256,6 +256,13 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
         await control.scrollIntoViewIfNeeded();
         const box = await control.boundingBox();
         expect(box && box.x >= 0 && box.x + box.width <= width + 1).toBe(true);
+        // A label cut to "C…" leaves the two buttons alike.
+        const cutLabels = await control.evaluate((el) =>
+          [...el.querySelectorAll('[dir="auto"]')]
+            .filter((text) => text.scrollWidth > text.clientWidth + 1)
+            .map((text) => text.textContent),
+        );
+        expect(cutLabels).toEqual([]);
       }
 
       // With the shop out of reach the title bars say so beside the duty state, titles whole.

@@ -167,6 +167,7 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
         <Button
           mode="contained"
           style={styles.button}
+          labelStyle={styles.buttonLabel}
           onPress={onCancel}
           accessibilityLabel="Cancel"
         >
@@ -175,6 +176,7 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
         <Button
           mode="contained"
           style={styles.button}
+          labelStyle={styles.buttonLabel}
           onPress={onDeliver}
           accessibilityLabel="Deliver"
         >
@@ -197,6 +199,9 @@ const styles = StyleSheet.create({
   sending: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.md, ...readable },
   button: { flex: 1 },
+  // Material's wide label margins cut "Cancel" to "C…" on a narrow screen; the label is centred
+  // in its half of the row either way.
+  buttonLabel: { marginHorizontal: spacing.sm },
   bold: { fontWeight: 'bold' },
   notice: { gap: spacing.sm, marginBottom: spacing.md, ...readable },
 });
