@@ -5,7 +5,7 @@ import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper'
 import type { Tint } from '../theme/palette';
 import { spacing } from '../theme/theme';
 
-import { READABLE_WIDTH, TOUCH_TARGET, unbroken, wrapAnywhere } from './text_wrap';
+import { readableColumn, TOUCH_TARGET, unbroken, wrapAnywhere } from './text_wrap';
 import { tintMark } from './tint_mark';
 
 /**
@@ -149,7 +149,7 @@ export function LinkLabel({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 8, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  card: { borderRadius: 8, ...readableColumn },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,7 +10,7 @@ import { waitingText } from '../text/waiting_text';
 import { spacing } from '../theme/theme';
 
 import { OrderNotSent } from './outbox_notices';
-import { READABLE_WIDTH } from './text_wrap';
+import { readableColumn } from './text_wrap';
 import { canWait, sendWhenOnline } from './waiting_changes';
 
 /** Said on the details screen when a status change got no answer at all. */
@@ -187,21 +187,15 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
   );
 }
 
-const readable = {
-  width: '100%',
-  maxWidth: READABLE_WIDTH,
-  alignSelf: 'center',
-} as const;
-
 const styles = StyleSheet.create({
   actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  line: { marginBottom: spacing.sm, ...readable },
+  line: { marginBottom: spacing.sm, ...readableColumn },
   sending: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  buttons: { flexDirection: 'row', gap: spacing.md, ...readable },
+  buttons: { flexDirection: 'row', gap: spacing.md, ...readableColumn },
   button: { flex: 1 },
   // Material's wide label margins cut "Cancel" to "C…" on a narrow screen; the label is centred
   // in its half of the row either way.
   buttonLabel: { marginHorizontal: spacing.sm },
   bold: { fontWeight: 'bold' },
-  notice: { gap: spacing.sm, marginBottom: spacing.md, ...readable },
+  notice: { gap: spacing.sm, marginBottom: spacing.md, ...readableColumn },
 });
