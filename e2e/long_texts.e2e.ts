@@ -104,18 +104,24 @@ function brokenTexts(
 }
 
 /**
- * Words of the cards drawn over more than one line although a line of the box that holds their
- * text (a whole row of a card) is wide enough for them. A hyphen ends a word: a line may end there.
+ * Words inside the boxes that `within` selects (cards, rows) drawn over more than one line although
+ * a line of the box that holds their text (a whole row) is wide enough for them, and texts that
+ * leave those boxes. A hyphen ends a word: a line may end there.
  */
-function wordsBrokenWithRoom(page: Page): Promise<Break[]> {
-  return page.evaluate(() => {
+function wordsBrokenWithRoom(page: Page, within: string): Promise<Break[]> {
+  return page.evaluate((selector) => {
     const out: { text: string; why: string }[] = [];
-    for (const el of document.querySelectorAll('[data-testid="card"] [dir="auto"]')) {
+    for (const el of document.querySelectorAll(`${selector} [dir="auto"]`)) {
       const node = el.firstChild;
       const holder = el.parentElement;
       if (!(node instanceof Text) || el.childNodes.length !== 1 || !holder) continue;
       if (el.getBoundingClientRect().width === 0) continue;
-      const room = holder.getBoundingClientRect().width;
+      const pad = getComputedStyle(holder);
+      const room = holder.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+      const box = el.closest(selector)!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      if (r.left < box.left - 1 || r.right > box.right + 1)
+        out.push({ text: node.data.slice(0, 40), why: 'leaves its box' });
       for (const word of node.data.matchAll(/[^\s-]+-?/g)) {
         const range = document.createRange();
         range.setStart(node, word.index);
@@ -128,7 +134,7 @@ function wordsBrokenWithRoom(page: Page): Promise<Break[]> {
       }
     }
     return out;
-  });
+  }, within);
 }
 
 /** Tab labels that are cut: wider than their box, or reaching past their tab. */
@@ -246,7 +252,7 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       await expect(page.getByText('Order Details:')).toBeVisible();
       expect(await misfits(page)).toEqual([]);
       expect(await brokenTexts(page, whole)).toEqual([]);
-      expect(await wordsBrokenWithRoom(page)).toEqual([]);
+      expect(await wordsBrokenWithRoom(page, '[data-testid="card"]')).toEqual([]);
       if (text === 1) expect(await cutTitles(page)).toEqual([]);
       await shots(page, `long_texts_${file}_2_details`);
       await page.getByText('Subtotal:').scrollIntoViewIfNeeded();
@@ -276,6 +282,13 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       await expect(page.getByTestId('tab-settings').getByText('Shop unreachable')).toBeVisible();
       expect(await cutTitles(page)).toEqual([]);
       if (zoom === 2) await screenshot(page, 'long_texts_unreachable_200');
+
+      // The account's rows keep their words whole the same way.
+      await page.getByTestId('tab-settings').getByLabel('Account info').click();
+      await expect(page.getByText('Refferrer Name')).toBeAttached();
+      expect(await wordsBrokenWithRoom(page, '[data-testid="account-row"]')).toEqual([]);
+      await page.getByText('Owner Name', { exact: true }).scrollIntoViewIfNeeded();
+      await shots(page, `long_texts_${file}_4_account`);
     });
   });
 }

@@ -11,6 +11,16 @@ export const wrapAnywhere: TextStyle = Platform.select<TextStyle>({
 });
 
 /**
+ * Keeps a label of ours at least as wide as its longest word in a browser, even past a width it
+ * is held to, so it breaks between words only. Not for the shop's texts: a word longer than a
+ * line would leave its box.
+ */
+export const wholeWords: TextStyle = Platform.select<TextStyle>({
+  web: { minWidth: 'min-content' } as unknown as TextStyle,
+  default: {},
+});
+
+/**
  * A short text that reads as one piece (an amount, an order number) with its blanks made
  * unbreakable, so a line ends before or after it and never inside it. Shown without
  * `wrapAnywhere`, its box is as wide as the whole piece: laid out to have that room (a line of its
