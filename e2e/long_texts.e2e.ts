@@ -2,6 +2,7 @@ import {
   COURIERS,
   expect,
   firstOrderNumber,
+  openLogin,
   refreshDashboard,
   screenshot,
   tabButton,
@@ -292,3 +293,36 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
     });
   });
 }
+
+test.describe('the code dialog at 320 px with 200% text', () => {
+  test.use({ viewport: { width: 320, height: 700 } });
+
+  test('scrolls when taller than the screen: its title, what went wrong and Ok can all be reached', async ({
+    page,
+    world,
+  }) => {
+    await scaleText(page, 2);
+    await openLogin(page);
+    const code = await world.requestCode(page, long);
+    const dialog = page.getByRole('dialog', { name: 'Validate OTP' });
+    const field = page.getByTestId('otp-code-field');
+    await field.fill(code === '000000' ? '111111' : '000000');
+    await field.press('Enter');
+    await expect(dialog.getByRole('alert')).toBeVisible();
+    await expect(page.getByText('Please check your phone for the verification code.')).toHaveCount(
+      0,
+    );
+    // Scrolled as a finger or a wheel scrolls it, not by the test's own reach.
+    const title = dialog.getByText('Validate OTP', { exact: true });
+    await expect(title).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'long_texts_320_text_5_code_dialog');
+    const ok = dialog.getByRole('button', { name: 'Ok' });
+    await page.mouse.move(160, 350);
+    await page.mouse.wheel(0, 2_000);
+    await expect(ok).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'long_texts_320_text_6_code_dialog_scrolled');
+    await field.fill(code);
+    await ok.click();
+    await expect(tabButton(page, 'Settings')).toBeVisible();
+  });
+});
