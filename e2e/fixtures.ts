@@ -146,6 +146,12 @@ export async function openDetails(page: Page, ordersId: number): Promise<void> {
   await expect(page.getByText('Order Details:')).toBeVisible();
 }
 
+/** On the details screen: Deliver or Cancel, then Continue in the dialog that asks. */
+export async function confirmStatusChange(page: Page, action: 'Deliver' | 'Cancel'): Promise<void> {
+  await page.getByRole('button', { name: action, exact: true }).click();
+  await page.getByTestId('status-change-dialog').getByRole('button', { name: 'Continue' }).click();
+}
+
 /** Another orders answer: leaving the Dashboard and coming back renders it anew. */
 export async function refreshDashboard(page: Page): Promise<void> {
   await tabButton(page, 'History').click();
