@@ -40,7 +40,7 @@ import { startWorld, type LocalWorld } from './world';
 
 export { COURIERS, FINISHED_STATUSES, firstOrderNumber } from './browser_kit';
 export { expect };
-export type { BrowserContext, Page } from '@playwright/test';
+export type { BrowserContext, Locator, Page } from '@playwright/test';
 
 const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
 

@@ -1,5 +1,6 @@
 import {
   COURIERS,
+  confirmStatusChange,
   expect,
   firstOrderNumber,
   openLogin,
@@ -7,6 +8,7 @@ import {
   screenshot,
   tabButton,
   test,
+  type Locator,
   type Page,
   type World,
 } from './fixtures';
@@ -156,6 +158,15 @@ function cutTabLabels(page: Page): Promise<string[]> {
   );
 }
 
+/** The texts of a control that are cut short (an ellipsis in place of their end). */
+function cutLabels(control: Locator): Promise<(string | null)[]> {
+  return control.evaluate((el) =>
+    [...el.querySelectorAll('[dir="auto"]')]
+      .filter((text) => text.scrollWidth > text.clientWidth + 1)
+      .map((text) => text.textContent),
+  );
+}
+
 /** Pictures of the screen in both colour schemes, the one in use last. */
 async function shots(page: Page, name: string): Promise<void> {
   for (const scheme of ['dark', 'light'] as const) {
@@ -264,17 +275,18 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
         const box = await control.boundingBox();
         expect(box && box.x >= 0 && box.x + box.width <= width + 1).toBe(true);
         // A label cut to "C…" leaves the two buttons alike.
-        const cutLabels = await control.evaluate((el) =>
-          [...el.querySelectorAll('[dir="auto"]')]
-            .filter((text) => text.scrollWidth > text.clientWidth + 1)
-            .map((text) => text.textContent),
-        );
-        expect(cutLabels).toEqual([]);
+        expect(await cutLabels(control)).toEqual([]);
       }
 
-      // With the shop out of reach the title bars say so beside the duty state, titles whole.
-      await page.getByRole('button', { name: 'Back' }).click();
+      // With the shop out of reach a change says so, with its way on whole.
       await page.route(`${world.shop.url}**`, (route) => route.abort('internetdisconnected'));
+      await confirmStatusChange(page, 'Deliver');
+      const later = page.getByRole('button', { name: 'Send when online' });
+      await expect(later).toBeVisible();
+      expect(await cutLabels(later)).toEqual([]);
+
+      // The title bars say so beside the duty state, titles whole.
+      await page.getByRole('button', { name: 'Back' }).click();
       await refreshDashboard(page);
       await expect(page.getByTestId('tab-dashboard').getByText('Shop unreachable')).toBeVisible();
       expect(await cutTitles(page)).toEqual([]);

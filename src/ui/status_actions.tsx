@@ -106,7 +106,7 @@ function NoAnswerNotice({ onSendLater }: { onSendLater: (() => void) | null }) {
         {onSendLater ? NO_ANSWER_TEXT : `${NO_ANSWER_TEXT} ${NO_WAIT_TEXT}`}
       </Text>
       {onSendLater ? (
-        <Button mode="outlined" icon="schedule-send" onPress={onSendLater}>
+        <Button mode="outlined" icon="schedule-send" compact onPress={onSendLater}>
           Send when online
         </Button>
       ) : null}
@@ -140,7 +140,7 @@ function FailureNotice({
       </Text>
       <Text variant="bodyMedium">{next}</Text>
       {failure.shopStatus === null ? (
-        <Button mode="outlined" icon="refresh" onPress={onRetry}>
+        <Button mode="outlined" icon="refresh" compact onPress={onRetry}>
           Retry
         </Button>
       ) : null}
@@ -167,7 +167,7 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
         <Button
           mode="contained"
           style={styles.button}
-          labelStyle={styles.buttonLabel}
+          compact
           onPress={onCancel}
           accessibilityLabel="Cancel"
         >
@@ -176,7 +176,7 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
         <Button
           mode="contained"
           style={styles.button}
-          labelStyle={styles.buttonLabel}
+          compact
           onPress={onDeliver}
           accessibilityLabel="Deliver"
         >
@@ -187,15 +187,14 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
   );
 }
 
+// The buttons here are compact: Material's wide label margins would cut "Cancel" to "C…" on a
+// narrow screen, and the labels are centred in their width either way.
 const styles = StyleSheet.create({
   actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   line: { marginBottom: spacing.sm, ...readableColumn },
   sending: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   buttons: { flexDirection: 'row', gap: spacing.md, ...readableColumn },
   button: { flex: 1 },
-  // Material's wide label margins cut "Cancel" to "C…" on a narrow screen; the label is centred
-  // in its half of the row either way.
-  buttonLabel: { marginHorizontal: spacing.sm },
   bold: { fontWeight: 'bold' },
   notice: { gap: spacing.sm, marginBottom: spacing.md, ...readableColumn },
 });
