@@ -302,6 +302,18 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       expect(await wordsBrokenWithRoom(page, '[data-testid="account-row"]')).toEqual([]);
       await page.getByText('Owner Name', { exact: true }).scrollIntoViewIfNeeded();
       await shots(page, `long_texts_${file}_4_account`);
+
+      // A logout the shop cannot hear asks to stay or go, both answers on the dialog's card.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('tab-settings').getByLabel('Logout', { exact: true }).click();
+      const ask = page.getByRole('dialog', { name: 'Still online at the shop' });
+      await expect(ask).toBeVisible();
+      const frame = (await ask.boundingBox())!;
+      for (const answer of ['Cancel', 'Logout anyway']) {
+        const box = (await ask.getByRole('button', { name: answer }).boundingBox())!;
+        expect(box.x >= frame.x - 1 && box.x + box.width <= frame.x + frame.width + 1).toBe(true);
+      }
+      await screenshot(page, `long_texts_${file}_5_still_online`);
     });
   });
 }
