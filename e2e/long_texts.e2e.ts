@@ -15,10 +15,10 @@ import {
 
 // The courier whose orders carry the longest texts, on a small phone, a common one, a common one
 // at 200% zoom (half the CSS width at twice the pixel density) and both at 200% text (the
-// browser's font size doubled): every text stays inside its card, every control of a card or of
-// the details lies on the screen with a size to tap, no amount breaks over lines and no payment
-// type inside a word, no word of the details breaks inside where a whole line would hold it, and
-// the tab bar's labels show whole.
+// browser's font size doubled): every text stays inside its card or row, every control of a card,
+// of the details or of a dialog lies on the screen with a size to tap and its label whole, no
+// amount breaks over lines and no payment type inside a word, no word of the details or the
+// account breaks inside where a whole line would hold it, and the tab bar's labels show whole.
 
 const long = COURIERS.long;
 
@@ -232,7 +232,7 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
   test.describe(`long texts at ${name}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: zoom });
 
-    test('keeps every text of the cards and the details inside its card, amounts whole', async ({
+    test('keeps every text inside its card or row, amounts and words whole, every control whole on the screen', async ({
       page,
       world,
     }) => {
