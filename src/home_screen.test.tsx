@@ -122,7 +122,7 @@ describe('MyHomePage', () => {
     expect(mockMounts).toEqual({ Dashboard: 1, History: 1, Settings: 1 });
   });
 
-  it('sends the orders request of a tab press before the tabs render again, while online', () => {
+  it('sends the orders request of a tab press before the tabs render again, while online', async () => {
     AppData.isOnline = true;
     renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
     mockAsked.length = 0;
@@ -130,6 +130,9 @@ describe('MyHomePage', () => {
     fireEvent.press(barItem('History'));
     expect(mockAsked).toEqual([before]);
     expect(mockRenders.Dashboard).toBe(before + 1);
+    // The refusal it asked for lands inside the test.
+    await act(async () => {});
+    AppData.isOnline = false;
   });
 
   it('pushes detail pages above itself and closes only the topmost dialog', async () => {

@@ -13,6 +13,7 @@ import { LoggingInterceptor } from './logging_interceptor';
 import { maskFreeText, queryPasswordValues, secretBodyValues } from './masking';
 import { ChangeOrderStatusResponse } from './responses/change_order_status_response';
 import { ChangeStatusResponse } from './responses/change_status_response';
+import { INTEGER_KEYS } from './responses/integer_keys';
 import { LoginResponse } from './responses/login_response';
 import { OrdersResponse } from './responses/orders_response';
 import { SettingsResponse } from './responses/settings_response';
@@ -201,7 +202,7 @@ export class ApiProvider {
       const keeping = generation === this.answersGeneration ? kept : undefined;
       const reused = keeping?.reuse(body) ?? null;
       if (reused !== null) return noted(reused, 'envelope');
-      const value = parseStrictJson(body);
+      const value = parseStrictJson(body, INTEGER_KEYS);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
       const answer = read(value);

@@ -7,6 +7,7 @@
 import { isJsonObject } from '../models/json';
 import { ORDER_CODEC, type Order } from '../models/order';
 
+import { INTEGER_KEYS } from './responses/integer_keys';
 import { OrdersResponse } from './responses/orders_response';
 import { sharedEnds } from './shared_ends';
 import { parseStrictJson } from './strict_json';
@@ -158,7 +159,7 @@ function sameText(
 
 function readOrder(text: string): Order | null {
   try {
-    const value = parseStrictJson(text);
+    const value = parseStrictJson(text, INTEGER_KEYS);
     return isJsonObject(value) ? ORDER_CODEC.read(value) : null;
   } catch {
     return null;
