@@ -131,7 +131,13 @@ export class HttpClient {
 
   async send(initial: HttpRequest): Promise<HttpResponse> {
     let request = initial;
-    for (const hook of this.hooks) if (hook.onRequest) request = await hook.onRequest(request);
+    // A hook that answers at once is not waited for: the request leaves in the caller's own turn,
+    // ahead of whatever the caller does next (a tab press sends first, then draws).
+    for (const hook of this.hooks) {
+      if (!hook.onRequest) continue;
+      const next = hook.onRequest(request);
+      request = isPromise(next) ? await next : next;
+    }
     let response: HttpResponse;
     try {
       response = await this.exchange(request);
@@ -196,6 +202,10 @@ export class HttpClient {
       throw refused(request, 'an answer from another origin');
     return response;
   }
+}
+
+function isPromise<T>(value: Awaitable<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown }).then === 'function';
 }
 
 function isRedirect(status: number): boolean {
