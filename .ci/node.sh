@@ -1,7 +1,9 @@
 # Sourced by .ci/run: makes `node` a Node 22.13 or newer. A machine whose own Node is older gets
 # Node 24 from the npm registry's node-<os>-<cpu> package (the binary and its headers), unpacked
 # once into a cache folder outside the checkout and reused by later runs; its bin goes first on
-# PATH and node-gyp builds native modules (better-sqlite3, re2) against its headers.
+# PATH. node-gyp builds the native modules (better-sqlite3, re2) against the headers of the Node
+# that runs, wherever they lie beside it: an npm set to another Node's (a `nodedir` in .npmrc)
+# would build modules this one cannot load.
 
 CI_NODE_VERSION=24.24.0
 
@@ -41,10 +43,23 @@ bring_node() {
     rm -rf "$staging"
   fi
   export PATH="$dir/bin:$PATH"
-  export npm_config_nodedir="$dir"
+}
+
+# The folder holding the running Node's bin/ and include/node/, when its headers are that Node's.
+own_headers() {
+  node -e 'const fs = require("fs");
+    const path = require("path");
+    const dir = path.resolve(process.execPath, "..", "..");
+    const header = path.join(dir, "include", "node", "node_version.h");
+    const major = fs.existsSync(header) && /NODE_MAJOR_VERSION (\d+)/.exec(fs.readFileSync(header, "utf8"));
+    if (!major || major[1] !== process.versions.node.split(".")[0]) process.exit(1);
+    console.log(dir)' 2>/dev/null
 }
 
 if ! node_is_recent; then
   bring_node || exit 1
 fi
-echo ".ci/run: Node $(node --version) ($(command -v node)), npm $(npm --version)"
+if headers="$(own_headers)"; then
+  export npm_config_nodedir="$headers"
+fi
+echo ".ci/run: Node $(node --version) ($(command -v node)), npm $(npm --version)${npm_config_nodedir:+, native modules built against the headers in $npm_config_nodedir}"

@@ -15,7 +15,7 @@ const figures = runDecodeBench(
     print: (line) => console.log(line),
   },
   5000,
-  { plain: 1.15, fractions: 1.5 },
+  { plain: 1.15, fractions: 1.4 },
 );
 const out = process.env.RESULT_FILE;
 if (out) fs.writeFileSync(out, JSON.stringify(figures));

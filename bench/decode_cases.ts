@@ -1,16 +1,22 @@
 /*
  * Decoding an orders answer of many orders (three product lines of two attributes each), strict
- * against native: parseStrictJson + OrdersResponse.fromJson versus JSON.parse + the same record
- * checks. (a) an answer without fraction tokens, (b) one where every order has one under a key the
- * records ignore. Engine-free: the caller hands in its clock and collector, so the same code runs
- * on V8 (decode_bench.ts) and on the Hermes VM (decode_hermes.ts).
+ * against native: parseStrictJson (as the app calls it) + OrdersResponse.fromJson versus
+ * JSON.parse + the same record checks. (a) an answer without fraction tokens, (b) one where every
+ * order has one under a key the records ignore. Engine-free: the caller hands in its clock and
+ * collector, so the same code runs on V8 (decode_bench.ts) and on the Hermes VM (decode_hermes.ts).
  */
+import { INTEGER_KEYS } from '../src/api/responses/integer_keys';
 import { OrdersResponse } from '../src/api/responses/orders_response';
 import { parseStrictJson, readStrictJson } from '../src/api/strict_json';
 import { type JsonObject, isJsonObject } from '../src/models/json';
 import { answerJson, attributeJson, orderJson, productJson } from '../test/fixtures';
 
-const ROUNDS = 15;
+import { type Ratio, median, ratioOf, spreadText } from './ratio';
+
+// The browser benches take their medians from here.
+export { median };
+
+const ROUNDS = 21;
 const WARM_UP = 3;
 
 export interface Engine {
@@ -22,11 +28,11 @@ export interface Engine {
 }
 
 export interface DecodeFigures {
-  plain: number;
-  fractions: number;
+  plain: Ratio;
+  fractions: Ratio;
 }
 
-function ordersAnswer(count: number, withFraction: boolean): string {
+export function ordersAnswer(count: number, withFraction: boolean): string {
   const orders: JsonObject[] = [];
   for (let n = 0; n < count; n++) {
     const ordersId = 100000 + n;
@@ -58,11 +64,12 @@ function ordersAnswer(count: number, withFraction: boolean): string {
   return marked;
 }
 
-function strictDecode(text: string): OrdersResponse {
-  return OrdersResponse.fromJson(asObject(parseStrictJson(text)));
+/** What the app makes of an answer's text. */
+export function strictDecode(text: string): OrdersResponse {
+  return OrdersResponse.fromJson(asObject(parseStrictJson(text, INTEGER_KEYS)));
 }
 
-function nativeDecode(text: string): OrdersResponse {
+export function nativeDecode(text: string): OrdersResponse {
   return OrdersResponse.fromJson(asObject(JSON.parse(text)));
 }
 
@@ -71,18 +78,15 @@ function asObject(value: unknown): JsonObject {
   return value;
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** Alternates the contenders round by round so drift and GC hit them alike. */
-function compare(
+/**
+ * Times the contenders on the same input round by round, alternating their order so drift and
+ * GC hit them alike; the milliseconds of each round after the warm-up, per contender.
+ */
+export function timeRounds<T>(
   engine: Engine,
-  text: string,
-  contenders: Record<string, (text: string) => unknown>,
-): Record<string, number> {
+  input: T,
+  contenders: Record<string, (input: T) => unknown>,
+): Record<string, number[]> {
   const names = Object.keys(contenders);
   const times: Record<string, number[]> = {};
   for (const n of names) times[n] = [];
@@ -91,45 +95,59 @@ function compare(
     for (const name of order) {
       engine.collectGarbage();
       const start = engine.now();
-      const result = contenders[name]!(text);
+      const result = contenders[name]!(input);
       const elapsed = engine.now() - start;
       if (result === undefined) throw new Error('nothing decoded');
       if (round >= WARM_UP) times[name]!.push(elapsed);
     }
   }
-  const medians: Record<string, number> = {};
-  for (const n of names) medians[n] = median(times[n]!);
-  return medians;
+  return times;
 }
 
-function report(engine: Engine, label: string, text: string, goal: number): number {
-  const decoded = compare(engine, text, { strict: strictDecode, native: nativeDecode });
-  const alone = compare(engine, text, {
+/** The progress lines of one measure: the two medians in milliseconds and the ratio. */
+export function printRatio(
+  engine: Engine,
+  names: [string, string],
+  times: [number[], number[]],
+  goal: number,
+): Ratio {
+  const ratio = ratioOf(times[0], times[1]);
+  const width = Math.max(names[0].length, names[1].length) + 2;
+  names.forEach((name, i) =>
+    engine.print(`  ${name.padEnd(width)}${median(times[i]!).toFixed(1)} ms`),
+  );
+  const verdict = ratio.median <= goal ? 'ok' : 'MISSED';
+  engine.print(
+    `  ${'ratio'.padEnd(width)}${ratio.median.toFixed(2)}  (goal <= ${goal}) ${verdict}; ${spreadText(ratio)}`,
+  );
+  return ratio;
+}
+
+function report(engine: Engine, label: string, text: string, goal: number): Ratio {
+  const decoded = timeRounds(engine, text, { strict: strictDecode, native: nativeDecode });
+  engine.print(`${label} (${(text.length / 1e6).toFixed(1)} MB)`);
+  const ratio = printRatio(
+    engine,
+    ['parseStrictJson + fromJson', 'JSON.parse + fromJson'],
+    [decoded.strict!, decoded.native!],
+    goal,
+  );
+  const alone = timeRounds(engine, text, {
     reader: (t) => readStrictJson(t),
     parse: (t) => JSON.parse(t),
   });
-  const ratio = decoded.strict! / decoded.native!;
-  const mb = (text.length / 1e6).toFixed(1);
-  engine.print(`${label} (${mb} MB)`);
-  engine.print(`  parseStrictJson + fromJson  ${decoded.strict!.toFixed(1)} ms`);
-  engine.print(`  JSON.parse + fromJson       ${decoded.native!.toFixed(1)} ms`);
-  engine.print(
-    `  ratio                       ${ratio.toFixed(2)}  (goal <= ${goal}) ${ratio <= goal ? 'ok' : 'MISSED'}`,
-  );
-  engine.print(
-    `  strict reader alone / JSON.parse alone: ${(alone.reader! / alone.parse!).toFixed(2)}`,
-  );
+  const readerRatio = ratioOf(alone.reader!, alone.parse!).median;
+  engine.print(`  strict reader alone / JSON.parse alone: ${readerRatio.toFixed(2)}`);
   // The client turns an answer's bytes into text with the engine's TextDecoder before any reading.
   if (typeof TextDecoder === 'function') {
     const decoder = new TextDecoder('utf-8', { fatal: false });
     const bytes = new TextEncoder().encode(text);
-    const toText = compare(engine, text, {
+    const toText = timeRounds(engine, text, {
       decode: () => decoder.decode(bytes),
       parse: (t) => JSON.parse(t),
     });
-    engine.print(
-      `  bytes to text (TextDecoder) / JSON.parse alone: ${(toText.decode! / toText.parse!).toFixed(2)}`,
-    );
+    const decodeRatio = ratioOf(toText.decode!, toText.parse!).median;
+    engine.print(`  bytes to text (TextDecoder) / JSON.parse alone: ${decodeRatio.toFixed(2)}`);
   } else {
     engine.print('  bytes to text: this engine has no TextDecoder of its own');
   }
@@ -140,7 +158,7 @@ function report(engine: Engine, label: string, text: string, goal: number): numb
 export function runDecodeBench(
   engine: Engine,
   orders: number,
-  goals: DecodeFigures,
+  goals: { plain: number; fractions: number },
 ): DecodeFigures {
   const plain = ordersAnswer(orders, false);
   const fractions = ordersAnswer(orders, true);
@@ -150,9 +168,7 @@ export function runDecodeBench(
   ) {
     throw new Error('the answers did not decode');
   }
-  engine.print(
-    `Decoding ${orders} orders, median of ${ROUNDS} alternating rounds after ${WARM_UP} warm-up`,
-  );
+  engine.print(`Decoding ${orders} orders, ${ROUNDS} alternating rounds after ${WARM_UP} warm-up`);
   return {
     plain: report(engine, '(a) no fraction tokens', plain, goals.plain),
     fractions: report(engine, '(b) one fraction token per order', fractions, goals.fractions),

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { median } from './decode_cases';
+import { type Ratio, median, spreadText } from './ratio';
 
 const ROOT = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -74,11 +74,23 @@ function line(measure: string, value: () => string): void {
 
 function decodeLines(): void {
   const strict = 'parseStrictJson + fromJson against JSON.parse + fromJson';
-  line('decode v8', () => `${v8.plain.toFixed(2)} (${strict}, 5000 orders)`);
-  line('decode v8, fraction tokens', () => `${v8.fractions.toFixed(2)} (${strict}, 5000 orders)`);
-  const on = () => `${strict}, 1000 orders, on ${hermes.engine}`;
-  line('decode hermes v1', () => `${hermes.plain.toFixed(2)} (${on()})`);
-  line('decode hermes v1, fraction tokens', () => `${hermes.fractions.toFixed(2)} (${on()})`);
+  const v8Line = (r: Ratio) =>
+    `${r.median.toFixed(2)} (${strict}, 5000 orders, ${spreadText(r)}, on V8)`;
+  line('decode v8', () => v8Line(v8.plain));
+  line('decode v8, fraction tokens', () => v8Line(v8.fractions));
+  const hermesLine = (r: Ratio) =>
+    `${r.median.toFixed(2)} (${strict}, 1000 orders, ${spreadText(r)}, on ${hermes.engine})`;
+  line('decode hermes v1', () => hermesLine(hermes.plain));
+  line('decode hermes v1, fraction tokens', () => hermesLine(hermes.fractions));
+  line('phone answer path, bytes to records', () => {
+    const r: Ratio | null = hermes.phone;
+    if (r === null) return `not measured (${hermes.engine} lacks a TextEncoder or TextDecoder)`;
+    return (
+      `${r.median.toFixed(2)} (8 KiB chunks through the client's bounded body and the VM's ` +
+      `TextDecoder, parseStrictJson + fromJson, against one TextDecoder call + JSON.parse + ` +
+      `fromJson; 1000 orders, ${spreadText(r)}, on ${hermes.engine})`
+    );
+  });
 }
 
 function dashboardLines(): void {

@@ -1,5 +1,6 @@
 import {
   COURIERS,
+  confirmStatusChange,
   dialogs,
   dispatchedIds,
   expect,
@@ -136,8 +137,7 @@ async function cancelWithLostReply(page: Page, world: World, second: number) {
     endpoints: ['changeorderstatus'],
   });
   await orderCard(page, second).click();
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await confirmStatusChange(page, 'Cancel');
   await expect(page.getByText('Order Details:')).toHaveCount(0, { timeout: 25_000 });
   expect(storedStatus(world, ava, second)).toBe(3);
 }
@@ -206,8 +206,7 @@ test.describe('no dead ends', () => {
 
     const [first, second] = dispatchedIds(world, ava) as [number, number];
     await orderCard(page, first).click();
-    await page.getByRole('button', { name: 'Deliver', exact: true }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await confirmStatusChange(page, 'Deliver');
     await expect(page.getByText('Order Details:')).toHaveCount(0);
     // Back on the Dashboard without a tab switch, the order shows its new status.
     await openDetails(page, first);

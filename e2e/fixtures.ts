@@ -40,7 +40,7 @@ import { startWorld, type LocalWorld } from './world';
 
 export { COURIERS, FINISHED_STATUSES, firstOrderNumber } from './browser_kit';
 export { expect };
-export type { BrowserContext, Page } from '@playwright/test';
+export type { BrowserContext, Locator, Page } from '@playwright/test';
 
 const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
 
@@ -144,6 +144,12 @@ export function orderCard(page: Page, ordersId: number) {
 export async function openDetails(page: Page, ordersId: number): Promise<void> {
   await orderCard(page, ordersId).click();
   await expect(page.getByText('Order Details:')).toBeVisible();
+}
+
+/** On the details screen: Deliver or Cancel, then Continue in the dialog that asks. */
+export async function confirmStatusChange(page: Page, action: 'Deliver' | 'Cancel'): Promise<void> {
+  await page.getByRole('button', { name: action, exact: true }).click();
+  await page.getByTestId('status-change-dialog').getByRole('button', { name: 'Continue' }).click();
 }
 
 /** Another orders answer: leaving the Dashboard and coming back renders it anew. */

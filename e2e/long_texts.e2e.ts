@@ -1,20 +1,24 @@
 import {
   COURIERS,
+  confirmStatusChange,
   expect,
   firstOrderNumber,
+  openLogin,
   refreshDashboard,
   screenshot,
   tabButton,
   test,
+  type Locator,
   type Page,
   type World,
 } from './fixtures';
 
 // The courier whose orders carry the longest texts, on a small phone, a common one, a common one
 // at 200% zoom (half the CSS width at twice the pixel density) and both at 200% text (the
-// browser's font size doubled): every text stays inside its card, every control of a card or of
-// the details lies on the screen with a size to tap, no amount breaks over lines and no payment
-// type inside a word, and the tab bar's labels show whole.
+// browser's font size doubled): every text stays inside its card or row, every control of a card,
+// of the details or of a dialog lies on the screen with a size to tap and its label whole, no
+// amount breaks over lines and no payment type inside a word, no word of the details or the
+// account breaks inside where a whole line would hold it, and the tab bar's labels show whole.
 
 const long = COURIERS.long;
 
@@ -102,6 +106,40 @@ function brokenTexts(
   }, whole);
 }
 
+/**
+ * Words inside the boxes that `within` selects (cards, rows) drawn over more than one line although
+ * a line of the box that holds their text (a whole row) is wide enough for them, and texts that
+ * leave those boxes. A hyphen ends a word: a line may end there.
+ */
+function wordsBrokenWithRoom(page: Page, within: string): Promise<Break[]> {
+  return page.evaluate((selector) => {
+    const out: { text: string; why: string }[] = [];
+    for (const el of document.querySelectorAll(`${selector} [dir="auto"]`)) {
+      const node = el.firstChild;
+      const holder = el.parentElement;
+      if (!(node instanceof Text) || el.childNodes.length !== 1 || !holder) continue;
+      if (el.getBoundingClientRect().width === 0) continue;
+      const pad = getComputedStyle(holder);
+      const room = holder.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+      const box = el.closest(selector)!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      if (r.left < box.left - 1 || r.right > box.right + 1)
+        out.push({ text: node.data.slice(0, 40), why: 'leaves its box' });
+      for (const word of node.data.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(boxes.map((r) => Math.round(r.top))).size;
+        const width = boxes.reduce((sum, r) => sum + r.width, 0);
+        if (lines > 1 && width < room - 1)
+          out.push({ text: word[0], why: `broken with room (${Math.round(width)} of ${room})` });
+      }
+    }
+    return out;
+  }, within);
+}
+
 /** Tab labels that are cut: wider than their box, or reaching past their tab. */
 function cutTabLabels(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -117,6 +155,15 @@ function cutTabLabels(page: Page): Promise<string[]> {
         })
         .map((el) => el.textContent ?? '');
     }),
+  );
+}
+
+/** The texts of a control that are cut short (an ellipsis in place of their end). */
+function cutLabels(control: Locator): Promise<(string | null)[]> {
+  return control.evaluate((el) =>
+    [...el.querySelectorAll('[dir="auto"]')]
+      .filter((text) => text.scrollWidth > text.clientWidth + 1)
+      .map((text) => text.textContent),
   );
 }
 
@@ -185,7 +232,7 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
   test.describe(`long texts at ${name}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: zoom });
 
-    test('keeps every text of the cards and the details inside its card, amounts whole', async ({
+    test('keeps every text inside its card or row, amounts and words whole, every control whole on the screen', async ({
       page,
       world,
     }) => {
@@ -217,6 +264,7 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       await expect(page.getByText('Order Details:')).toBeVisible();
       expect(await misfits(page)).toEqual([]);
       expect(await brokenTexts(page, whole)).toEqual([]);
+      expect(await wordsBrokenWithRoom(page, '[data-testid="card"]')).toEqual([]);
       if (text === 1) expect(await cutTitles(page)).toEqual([]);
       await shots(page, `long_texts_${file}_2_details`);
       await page.getByText('Subtotal:').scrollIntoViewIfNeeded();
@@ -226,11 +274,19 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
         await control.scrollIntoViewIfNeeded();
         const box = await control.boundingBox();
         expect(box && box.x >= 0 && box.x + box.width <= width + 1).toBe(true);
+        // A label cut to "C…" leaves the two buttons alike.
+        expect(await cutLabels(control)).toEqual([]);
       }
 
-      // With the shop out of reach the title bars say so beside the duty state, titles whole.
-      await page.getByRole('button', { name: 'Back' }).click();
+      // With the shop out of reach a change says so, with its way on whole.
       await page.route(`${world.shop.url}**`, (route) => route.abort('internetdisconnected'));
+      await confirmStatusChange(page, 'Deliver');
+      const later = page.getByRole('button', { name: 'Send when online' });
+      await expect(later).toBeVisible();
+      expect(await cutLabels(later)).toEqual([]);
+
+      // The title bars say so beside the duty state, titles whole.
+      await page.getByRole('button', { name: 'Back' }).click();
       await refreshDashboard(page);
       await expect(page.getByTestId('tab-dashboard').getByText('Shop unreachable')).toBeVisible();
       expect(await cutTitles(page)).toEqual([]);
@@ -239,6 +295,58 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       await expect(page.getByTestId('tab-settings').getByText('Shop unreachable')).toBeVisible();
       expect(await cutTitles(page)).toEqual([]);
       if (zoom === 2) await screenshot(page, 'long_texts_unreachable_200');
+
+      // The account's rows keep their words whole the same way.
+      await page.getByTestId('tab-settings').getByLabel('Account info').click();
+      await expect(page.getByText('Refferrer Name')).toBeAttached();
+      expect(await wordsBrokenWithRoom(page, '[data-testid="account-row"]')).toEqual([]);
+      await page.getByText('Owner Name', { exact: true }).scrollIntoViewIfNeeded();
+      await shots(page, `long_texts_${file}_4_account`);
+
+      // A logout the shop cannot hear asks to stay or go, both answers on the dialog's card.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('tab-settings').getByLabel('Logout', { exact: true }).click();
+      const ask = page.getByRole('dialog', { name: 'Still online at the shop' });
+      await expect(ask).toBeVisible();
+      const frame = (await ask.boundingBox())!;
+      for (const answer of ['Cancel', 'Logout anyway']) {
+        const box = (await ask.getByRole('button', { name: answer }).boundingBox())!;
+        expect(box.x >= frame.x - 1 && box.x + box.width <= frame.x + frame.width + 1).toBe(true);
+      }
+      await screenshot(page, `long_texts_${file}_5_still_online`);
     });
   });
 }
+
+test.describe('the code dialog at 320 px with 200% text', () => {
+  test.use({ viewport: { width: 320, height: 700 } });
+
+  test('scrolls when taller than the screen: its title, what went wrong and Ok can all be reached', async ({
+    page,
+    world,
+  }) => {
+    await scaleText(page, 2);
+    await openLogin(page);
+    const code = await world.requestCode(page, long);
+    const dialog = page.getByRole('dialog', { name: 'Validate OTP' });
+    const field = page.getByTestId('otp-code-field');
+    await field.fill(code === '000000' ? '111111' : '000000');
+    await field.press('Enter');
+    await expect(dialog.getByRole('alert')).toBeVisible();
+    await expect(page.getByText('Please check your phone for the verification code.')).toHaveCount(
+      0,
+    );
+    // Scrolled as a finger or a wheel scrolls it, not by the test's own reach.
+    const title = dialog.getByText('Validate OTP', { exact: true });
+    await expect(title).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'long_texts_320_text_5_code_dialog');
+    const ok = dialog.getByRole('button', { name: 'Ok' });
+    await page.mouse.move(160, 350);
+    await page.mouse.wheel(0, 2_000);
+    await expect(ok).toBeInViewport({ ratio: 1 });
+    await screenshot(page, 'long_texts_320_text_6_code_dialog_scrolled');
+    await field.fill(code);
+    await ok.click();
+    await expect(tabButton(page, 'Settings')).toBeVisible();
+  });
+});

@@ -1,6 +1,7 @@
 import { blockingFindings, runAxe } from './axe';
 import {
   COURIERS,
+  confirmStatusChange,
   expect,
   goOnline,
   openDetails,
@@ -41,8 +42,7 @@ function answeredChanges(world: World, ordersId: number): number {
 
 /** Deliver or Cancel with no answer, then "Send when online". */
 async function letItWait(page: Page, action: 'Deliver' | 'Cancel', shot?: string): Promise<void> {
-  await page.getByRole('button', { name: action, exact: true }).click();
-  await page.getByTestId('status-change-dialog').getByRole('button', { name: 'Continue' }).click();
+  await confirmStatusChange(page, action);
   await expect(page.getByText('No answer from the shop: the change was not sent.')).toBeVisible();
   if (shot) await screenshot(page, shot);
   await page.getByRole('button', { name: 'Send when online' }).click();

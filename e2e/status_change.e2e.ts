@@ -1,5 +1,6 @@
 import {
   COURIERS,
+  confirmStatusChange,
   dispatchedIds,
   expect,
   goOnline,
@@ -7,15 +8,9 @@ import {
   screenshot,
   storedStatus,
   test,
-  type Page,
 } from './fixtures';
 
 const ava = COURIERS.ava;
-
-async function confirm(page: Page, action: 'Deliver' | 'Cancel') {
-  await page.getByRole('button', { name: action, exact: true }).click();
-  await page.getByTestId('status-change-dialog').getByRole('button', { name: 'Continue' }).click();
-}
 
 test.describe('a status change says how it went', () => {
   test('a broken answer says why and Retry sends it; a slow one says "Sending…"; the Dashboard says it went through', async ({
@@ -28,7 +23,7 @@ test.describe('a status change says how it went', () => {
 
     await openDetails(page, first);
     world.shop.faults.set('not-json', { endpoints: ['changeorderstatus'] });
-    await confirm(page, 'Deliver');
+    await confirmStatusChange(page, 'Deliver');
     await expect(page.getByText('Unexpected error occured')).toBeVisible();
     await expect(
       page.getByText(`Order #${first} was not marked delivered; Retry sends it again.`),
@@ -51,7 +46,7 @@ test.describe('a status change says how it went', () => {
       times: 1,
       endpoints: ['changeorderstatus'],
     });
-    await confirm(page, 'Cancel');
+    await confirmStatusChange(page, 'Cancel');
     await expect(page.getByText('Sending…')).toBeVisible();
     await screenshot(page, 'status_change_3_sending');
     await expect(page.getByText(`Order #${second} cancelled`, { exact: true })).toBeVisible();

@@ -4,10 +4,11 @@
 //    of the local world; a second export with other values carries the other values.
 //  - A phone export, and the bundling step that Gradle and Xcode run, with only the committed
 //    settings are refused, naming settings, not values; so is a release prebuild without the
-//    shop's own Firebase files.
+//    shop's own Firebase files, store identities and version.
 //  - `expo prebuild` writes the native configuration the app asks for, for a release and for a
 //    local device build, from the installed SDK's own template, and autolinking finds the app's
-//    own native module.
+//    own native module; the native projects carry guards of their own against a release with
+//    demo or local settings.
 // Then it breaks its builds one fault at a time: every fault must trip a check of its own concern.
 // CHECK_RELEASE_KEEP=1 keeps the builds.
 import fs from 'node:fs';

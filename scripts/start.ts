@@ -134,6 +134,9 @@ async function main(): Promise<void> {
   // a second signal with no handler would end us before the services are stopped.
   process.on('SIGINT', () => void exit(0, '\nstopping...'));
   process.on('SIGTERM', () => void exit(0));
+  // `npm start | tee log`: Ctrl-C ends the reader too, and a line written to its closed pipe would
+  // end us before the services are stopped, leaving them on their ports.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 
   shop = await startShopServer({
     port: shopPort,

@@ -166,6 +166,20 @@ describe('npm start', () => {
     expect(await busyPorts()).toEqual([]);
   });
 
+  it('stops them all on Ctrl-C when what read its output has gone first', async () => {
+    // `npm start | tee log`: Ctrl-C ends tee too, so the lines after it meet a closed pipe.
+    const run = launch(['--no-web']);
+    try {
+      await waitFor(run.output, /Ctrl-C stops everything/, run.exited);
+      run.child.stdout!.destroy();
+    } finally {
+      process.kill(-run.child.pid!, 'SIGINT');
+    }
+    expect(await run.exited).toBe(0);
+    await groupEnded(run.child.pid!);
+    expect(await busyPorts()).toEqual([]);
+  });
+
   it('says in one line which port is taken, and starts nothing', async () => {
     const blocker = net.createServer().listen(authPort, '127.0.0.1');
     await new Promise((r) => blocker.once('listening', r));

@@ -11,7 +11,7 @@ import { spacing } from './theme/theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { BackButton } from './ui/back_button';
 import type { GlyphName } from './ui/glyphs';
-import { TOUCH_TARGET, readableColumn, wrapAnywhere } from './ui/text_wrap';
+import { TOUCH_TARGET, readableColumn, wholeWords } from './ui/text_wrap';
 
 const DOCUMENT_ICON: GlyphName = 'badge';
 
@@ -117,14 +117,11 @@ function Row({
   const { colors } = useTheme();
   return (
     <View style={styles.row} testID="account-row">
-      <Text variant="bodyLarge" style={[styles.label, wrapAnywhere, { color: colors.onSurface }]}>
+      <Text variant="bodyLarge" style={[styles.label, wholeWords, { color: colors.onSurface }]}>
         {label}
       </Text>
       {value !== undefined ? (
-        <Text
-          variant="bodyMedium"
-          style={[styles.value, wrapAnywhere, { color: colors.onSurfaceVariant }]}
-        >
+        <Text variant="bodyMedium" style={[styles.value, { color: colors.onSurfaceVariant }]}>
           {value}
         </Text>
       ) : null}
@@ -141,16 +138,19 @@ function Row({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   band: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  // A value moves under its label when its longest word does not fit beside it, as on the details.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: spacing.lg,
+    columnGap: spacing.lg,
     paddingHorizontal: spacing.lg,
     minHeight: 48,
   },
   label: { flexShrink: 1, maxWidth: '50%' },
-  value: { flex: 1, minWidth: 0, textAlign: 'right' },
+  value: { flex: 1, maxWidth: '100%', textAlign: 'right' },
   stillIcon: { padding: spacing.sm },
   iconButton: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET },
   content: readableColumn,

@@ -12,7 +12,7 @@ import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { OrderStatusBloc } from './bloc/change_order_status/change_order_status_bloc';
 import { OrderStatusInitial } from './bloc/change_order_status/change_order_status_state';
 import { OrdersBloc } from './bloc/orders/orders_bloc';
-import { Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
+import { askAhead, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { Order } from './models/order';
 import { User } from './models/user';
 import { popTop, pushScreen } from './navigation/root_navigation';
@@ -20,6 +20,7 @@ import { Outbox, setOutboxForTesting } from './outbox/outbox';
 import { log } from './platform/log';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
 import type { OrdersRepo } from './repositories/orders_repo';
+import * as displayText from './text/display_text';
 import { SHOP_UNREACHABLE } from './ui/duty_state';
 import { KEEP_CURRENT_MS } from './ui/keep_current';
 import { SnackbarShownHere } from './ui/screen_snackbar';
@@ -159,6 +160,49 @@ describe('Dashboard', () => {
     await settle();
     expect(screen.getByText('#2', drawn)).toBeTruthy();
     expect(repo.pins).toHaveLength(3);
+  });
+
+  it('takes the request a tab press sent ahead for the render it causes, and sends its own after', async () => {
+    AppData.isOnline = true;
+    const { repo, bloc, renderAgain } = renderDashboard();
+    repo.answer(loaded([order(1, 1)]));
+    await settle();
+    // Two presses before the shell renders again: one request, at once.
+    askAhead(bloc);
+    askAhead(bloc);
+    expect(repo.pins).toHaveLength(2);
+    renderAgain();
+    expect(repo.pins).toHaveLength(2);
+    repo.answer(loaded([order(1, 1)]));
+    await settle();
+    renderAgain();
+    expect(repo.pins).toHaveLength(3);
+    // Offline, a press sends nothing, and the render after it nothing either.
+    AppData.isOnline = false;
+    askAhead(bloc);
+    renderAgain();
+    expect(repo.pins).toHaveLength(3);
+  });
+
+  it('draws again only the cards whose records changed', async () => {
+    AppData.isOnline = true;
+    const draws = jest.spyOn(displayText, 'datePieces');
+    const { repo, renderAgain } = renderDashboard();
+    const orders = [order(1, 7), order(2, 7), order(3, 2)];
+    repo.answer(loaded(orders));
+    await settle();
+    expect(draws).toHaveBeenCalledTimes(2);
+    // The same records in a new answer, and the shell's renders in between: nothing drawn again.
+    renderAgain();
+    repo.answer(loaded([...orders]));
+    await settle();
+    expect(draws).toHaveBeenCalledTimes(2);
+    const changed = order(2, 6);
+    renderAgain();
+    repo.answer(loaded([orders[0]!, changed, orders[2]!]));
+    await settle();
+    expect(draws).toHaveBeenCalledTimes(3);
+    expect(draws).toHaveBeenLastCalledWith(changed.datePurchased);
   });
 
   it('shows the progress indicator until the first answer, and the message after a failed one', async () => {

@@ -53,9 +53,10 @@ export function Dashboard({ _nextToDetailPage }: Props) {
   const pinCode = AppData.user?.password ?? null;
 
   // No dependency list on purpose: one request per committed render of this component. The body
-  // below renders from the bloc on its own, so a delivered answer does not come back here.
+  // below renders from the bloc on its own, so a delivered answer does not come back here. A tab
+  // press has sent this render's request already.
   useEffect(() => {
-    if (online) void bloc.add(new GetOrders(pinCode));
+    if (!askedAhead.delete(bloc) && online) void bloc.add(new GetOrders(pinCode));
   });
 
   return (
@@ -130,6 +131,20 @@ function KeepCurrent({ bloc }: { bloc: OrdersBloc }) {
     if (fresh.length > 0) showSnackbar(newOrdersText(fresh));
   });
   return snackbar;
+}
+
+// Managers whose next Dashboard render finds its request sent already.
+const askedAhead = new WeakSet<OrdersBloc>();
+
+/**
+ * Sends, while online, the `GetOrders` of the render that a tab press is about to cause, so the
+ * request is on its way while that render draws the lists of the last answer; that render sends
+ * none of its own. Presses before that render share its one request.
+ */
+export function askAhead(bloc: OrdersBloc): void {
+  if (!AppData.isOnline || askedAhead.has(bloc)) return;
+  askedAhead.add(bloc);
+  void bloc.add(new GetOrders(AppData.user?.password ?? null));
 }
 
 /** Sends one more `GetOrders` and settles with the state its answer delivered, if any. */

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { renderInRootStack } from '../test/navigation_harness';
 import { fakeLoginRepo, freshWorld, loginOk } from '../test/shell_fixtures';
 
+import { AppData } from './app_data';
 import { BlocScope, blocFactory } from './bloc/bloc_scope';
 import { LoginBloc } from './bloc/login/login_bloc';
 import { MyHomePage } from './home_screen';
@@ -32,12 +33,17 @@ function mockTab(name: TabName, props: Partial<HomeOperations>) {
   return <Text>{`${name} tab`}</Text>;
 }
 
+// The Dashboard's renders so far at each orders request.
+const mockAsked: number[] = [];
 // The shell's orders manager asks a shop that refuses, whatever listens on this machine.
 jest.mock('./bloc/orders/orders_bloc', () => {
   const actual = jest.requireActual('./bloc/orders/orders_bloc');
   const { OrdersResponse } = jest.requireActual('./api/responses/orders_response');
   const refusing = {
-    getOrders: async () => new OrdersResponse('0', null, 'Unexpected error occured'),
+    getOrders: async () => {
+      mockAsked.push(mockRenders.Dashboard);
+      return new OrdersResponse('0', null, 'Unexpected error occured');
+    },
   };
   return { ...actual, createOrdersBloc: () => new actual.OrdersBloc(refusing) };
 });
@@ -114,6 +120,19 @@ describe('MyHomePage', () => {
       expect(mockRenders[name] - before[name]).toBe(3);
     }
     expect(mockMounts).toEqual({ Dashboard: 1, History: 1, Settings: 1 });
+  });
+
+  it('sends the orders request of a tab press before the tabs render again, while online', async () => {
+    AppData.isOnline = true;
+    renderInRootStack(<MyHomePage loginScreen={loginScreenRoute} />);
+    mockAsked.length = 0;
+    const before = mockRenders.Dashboard;
+    fireEvent.press(barItem('History'));
+    expect(mockAsked).toEqual([before]);
+    expect(mockRenders.Dashboard).toBe(before + 1);
+    // The refusal it asked for lands inside the test.
+    await act(async () => {});
+    AppData.isOnline = false;
   });
 
   it('pushes detail pages above itself and closes only the topmost dialog', async () => {

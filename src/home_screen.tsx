@@ -7,7 +7,7 @@ import { BlocScope, blocFactory, useBloc, useBlocState } from './bloc/bloc_scope
 import { createStatusBloc, StatusBloc } from './bloc/change_status/change_status_bloc';
 import { createOrdersBloc, OrdersBloc } from './bloc/orders/orders_bloc';
 import { OrderError, OrdersLoaded, OrdersNoAnswerError } from './bloc/orders/orders_state';
-import { askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
+import { askAhead, askForOrders, Dashboard, NO_ORDERS_MESSAGE } from './dashboard';
 import { History } from './history';
 import type { HomeOperations, TabKey } from './navigation/home_operations';
 import { takeLandingNote } from './navigation/landing_note';
@@ -146,6 +146,17 @@ function useBackButtonRule() {
  * Every render of the shell renders each tab's first screen again, with its state.
  */
 export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement }) {
+  return (
+    // The Dashboard's orders manager; the History tab refreshes through it too, and a tab press
+    // asks through it.
+    <BlocScope factories={ORDERS_FACTORIES}>
+      <Shell loginScreen={loginScreen} />
+    </BlocScope>
+  );
+}
+
+function Shell({ loginScreen }: { loginScreen: () => ReactElement }) {
+  const orders = useBloc(OrdersBloc);
   const [shell, setShell] = useState<ShellState>({ tab: 'settings', selections: 0 });
   const navigation = useNavigation();
   useBackButtonRule();
@@ -194,10 +205,14 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
     }, [showSnackbar]),
   );
 
-  const select = useCallback((tab: TabKey) => {
-    if (!TABS.some(({ key }) => key === tab)) return;
-    setShell((previous) => ({ tab, selections: previous.selections + 1 }));
-  }, []);
+  const select = useCallback(
+    (tab: TabKey) => {
+      if (!TABS.some(({ key }) => key === tab)) return;
+      askAhead(orders);
+      setShell((previous) => ({ tab, selections: previous.selections + 1 }));
+    },
+    [orders],
+  );
 
   const operations = useMemo<HomeOperations>(
     () => ({
@@ -212,27 +227,24 @@ export function MyHomePage({ loginScreen }: { loginScreen: () => ReactElement })
 
   return (
     <View style={styles.shell}>
-      {/* The Dashboard's orders manager; the History tab refreshes through it too. */}
-      <BlocScope factories={ORDERS_FACTORIES}>
-        <View style={styles.tabs}>
-          {TABS.map((tab) => (
-            <View
-              key={tab.key}
-              testID={`tab-${tab.key}`}
-              style={[StyleSheet.absoluteFill, tab.key !== shell.tab && styles.hidden]}
-              accessibilityElementsHidden={tab.key !== shell.tab}
-              importantForAccessibility={tab.key === shell.tab ? 'auto' : 'no-hide-descendants'}
-            >
-              <SnackbarShownHere.Provider value={tab.key === shell.tab}>
-                {tab.build(operations)}
-              </SnackbarShownHere.Provider>
-            </View>
-          ))}
-        </View>
-        <View role="navigation" onLayout={onBarLayout}>
-          <TabBar tab={shell.tab} onSelect={select} />
-        </View>
-      </BlocScope>
+      <View style={styles.tabs}>
+        {TABS.map((tab) => (
+          <View
+            key={tab.key}
+            testID={`tab-${tab.key}`}
+            style={[StyleSheet.absoluteFill, tab.key !== shell.tab && styles.hidden]}
+            accessibilityElementsHidden={tab.key !== shell.tab}
+            importantForAccessibility={tab.key === shell.tab ? 'auto' : 'no-hide-descendants'}
+          >
+            <SnackbarShownHere.Provider value={tab.key === shell.tab}>
+              {tab.build(operations)}
+            </SnackbarShownHere.Provider>
+          </View>
+        ))}
+      </View>
+      <View role="navigation" onLayout={onBarLayout}>
+        <TabBar tab={shell.tab} onSelect={select} />
+      </View>
       {snackbar}
     </View>
   );

@@ -231,6 +231,10 @@ describe('getOrders fails safe', () => {
       'a wrong type deep inside an order',
       { body: '{"success":"1","data":[{"data":[{"products_quantity":"2"}]}]}' },
     ],
+    [
+      'an integer written with a fraction',
+      { body: '{"success":"1","data":[{"distance_km":2.5,"orders_id":7.0}]}' },
+    ],
   ])('%s', async (_, reply) => {
     server.reply(reply);
     const api = new ApiProvider({ connectTimeoutMs: 100, receiveTimeoutMs: 100 });

@@ -3,16 +3,17 @@
 
 import { Constants } from '../constants';
 import { isJsonObject, type JsonObject } from '../models/json';
-import { ORDER_CODEC, type Order } from '../models/order';
 import { log } from '../platform/log';
 import { fillRandomBytes } from '../platform/random_bytes';
 
 import { HttpClient, type HttpHeader, type HttpRequest } from './http_client';
+import { KeptOrders } from './kept_orders';
 import { sessionSecrets } from './known_secrets';
 import { LoggingInterceptor } from './logging_interceptor';
 import { maskFreeText, queryPasswordValues, secretBodyValues } from './masking';
 import { ChangeOrderStatusResponse } from './responses/change_order_status_response';
 import { ChangeStatusResponse } from './responses/change_status_response';
+import { INTEGER_KEYS } from './responses/integer_keys';
 import { LoginResponse } from './responses/login_response';
 import { OrdersResponse } from './responses/orders_response';
 import { SettingsResponse } from './responses/settings_response';
@@ -33,37 +34,12 @@ const NONCE_LENGTH = 32;
 // every character stays equally likely.
 const NONCE_BYTE_LIMIT = 256 - (256 % NONCE_ALPHABET.length);
 
-/**
- * The last answer decoded for one call. The Dashboard asks again on every showing and the shop
- * mostly answers the same text, so its records are handed out again inside a new envelope: states
- * tell answers apart by the envelope, and unchanged records let the cards skip their redraw. A
- * changed answer keeps the earlier record of every order that reads the same.
- */
-interface LastAnswer<T> {
-  body: string | null;
-  value: T | null;
-  renew(value: T): T;
-  carry(fresh: T, earlier: T): T;
-}
-
-function lastOrdersAnswer(): LastAnswer<OrdersResponse> {
-  return {
-    body: null,
-    value: null,
-    renew: (value) => new OrdersResponse(value.success, value.data, value.message),
-    carry: carryUnchangedOrders,
-  };
-}
-
-function carryUnchangedOrders(fresh: OrdersResponse, earlier: OrdersResponse): OrdersResponse {
-  if (!fresh.data || !earlier.data) return fresh;
-  const byId = new Map<number, Order>();
-  for (const order of earlier.data) if (order.ordersId !== null) byId.set(order.ordersId, order);
-  const data = fresh.data.map((order) => {
-    const before = order.ordersId === null ? undefined : byId.get(order.ordersId);
-    return before !== undefined && ORDER_CODEC.same(before, order) ? before : order;
-  });
-  return new OrdersResponse(fresh.success, data, fresh.message);
+/** What a call keeps of its last answer, to read the next from. */
+interface KeptAnswer<T> {
+  /** The answer to `body` from what is kept, or null when it must be decoded whole. */
+  reuse(body: string): T | null;
+  /** Keeps an answer decoded whole; returns the answer to hand out. */
+  keep(body: string, decoded: T): T;
 }
 
 type Query = readonly (
@@ -80,7 +56,7 @@ export class ApiProvider {
   // that made this instance.
   private readonly setupError: unknown = null;
   // This instance's own: another instance, or another courier after sign-out, starts afresh.
-  private readonly lastOrders = lastOrdersAnswer();
+  private readonly lastOrders = new KeptOrders();
   // Bumped by forgetAnswers(), so an answer still in flight is not kept either.
   private answersGeneration = 0;
 
@@ -175,8 +151,7 @@ export class ApiProvider {
   /** Drops the answers kept for reuse, and any still on their way. */
   forgetAnswers(): void {
     this.answersGeneration++;
-    this.lastOrders.body = null;
-    this.lastOrders.value = null;
+    this.lastOrders.forget();
   }
 
   /** A fresh 32-character nonce over the 62 ASCII letters and digits, each equally likely. */
@@ -211,7 +186,7 @@ export class ApiProvider {
     query: () => Query,
     read: (json: JsonObject) => T,
     fallback: () => T,
-    last?: LastAnswer<T>,
+    kept?: KeptAnswer<T>,
   ): Promise<T> {
     // What the failure's text may quote: the target's pin code and whatever the answer returned.
     let target = '';
@@ -223,18 +198,15 @@ export class ApiProvider {
       target = this.endpointBase + buildQuery(query());
       sent = true;
       ({ body } = await this.client.get(target));
-      if (last !== undefined && last.body === body)
-        return noted(last.renew(last.value!), 'envelope');
-      const value = parseStrictJson(body);
+      // An answer on its way while the kept ones were dropped neither reads from nor joins them.
+      const keeping = generation === this.answersGeneration ? kept : undefined;
+      const reused = keeping?.reuse(body) ?? null;
+      if (reused !== null) return noted(reused, 'envelope');
+      const value = parseStrictJson(body, INTEGER_KEYS);
       if (!isJsonObject(value))
         throw new TypeError(`Expected a JSON object at the top level, got ${kindOf(value)}`);
-      let answer = read(value);
-      if (last !== undefined && generation === this.answersGeneration) {
-        if (last.value !== null) answer = last.carry(answer, last.value);
-        last.body = body;
-        last.value = answer;
-      }
-      return noted(answer, 'envelope');
+      const answer = read(value);
+      return noted(keeping ? keeping.keep(body, answer) : answer, 'envelope');
     } catch (failure) {
       this.writeException(failure, target, body);
       const reply = replyOfFailure(failure, sent);

@@ -97,6 +97,38 @@ test('hooks run in order, and only the error hooks see a failure', async () => {
   expect(seen).toEqual(['a:req', 'b:req', 'a:res', 'b:res', 'a:req', 'b:req', 'a:err', 'b:err']);
 });
 
+test('the request leaves in the caller’s own turn when its hooks answer at once, and waits for one that does not', async () => {
+  const sent: string[] = [];
+  const fetchSpy: typeof fetch = (input, init) => {
+    sent.push(new Headers(init?.headers).get('x-hook') ?? 'none');
+    return globalThis.fetch(input, init);
+  };
+  const at = (tag: string, wait: boolean): HttpHook => ({
+    onRequest: (r) => {
+      const next = { ...r, headers: [...r.headers, ['x-hook', tag] as const] };
+      return wait ? Promise.resolve(next) : next;
+    },
+  });
+  const http = (wait: boolean) => {
+    const made = new HttpClient({
+      connectTimeoutMs: 2000,
+      receiveTimeoutMs: 2000,
+      fetch: fetchSpy,
+    });
+    made.addHook(at(wait ? 'waited' : 'at once', wait));
+    return made;
+  };
+  server.reply({ body: '{}' });
+  const now = http(false).get(server.url);
+  expect(sent).toEqual(['at once']);
+  await now;
+  server.reply({ body: '{}' });
+  const later = http(true).get(server.url);
+  expect(sent).toEqual(['at once']);
+  await later;
+  expect(sent).toEqual(['at once', 'waited']);
+});
+
 describe('no redirect is followed', () => {
   let other: HttpTestServer;
   beforeAll(async () => {

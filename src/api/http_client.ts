@@ -5,6 +5,8 @@
 import { STREAMS_ANSWERS } from '../platform/answer_reading';
 import { FETCH_POLICY } from '../platform/fetch_policy';
 
+import { AnswerBody } from './answer_body';
+
 export type HttpHeader = readonly [name: string, value: string];
 
 export interface HttpRequest {
@@ -129,7 +131,13 @@ export class HttpClient {
 
   async send(initial: HttpRequest): Promise<HttpResponse> {
     let request = initial;
-    for (const hook of this.hooks) if (hook.onRequest) request = await hook.onRequest(request);
+    // A hook that answers at once is not waited for: the request leaves in the caller's own turn,
+    // ahead of whatever the caller does next (a tab press sends first, then draws).
+    for (const hook of this.hooks) {
+      if (!hook.onRequest) continue;
+      const next = hook.onRequest(request);
+      request = isPromise(next) ? await next : next;
+    }
     let response: HttpResponse;
     try {
       response = await this.exchange(request);
@@ -161,7 +169,7 @@ export class HttpClient {
       const status = started.status;
       throw new HttpError('badStatus', request, new HttpStatusError(status), status);
     }
-    const bytes = await deadline(
+    const body = await deadline(
       readBounded(started, this.streamsAnswers, this.maxBodyBytes, controller, request),
       this.receiveTimeoutMs,
       controller,
@@ -174,9 +182,7 @@ export class HttpClient {
       request,
       status: started.status,
       headers,
-      // The engine's own decoder (native in React Native 0.88's Hermes, which Expo leaves in
-      // place), over the bytes read within the bound.
-      body: new TextDecoder('utf-8', { fatal: false }).decode(bytes),
+      body: body.text(),
     };
   }
 
@@ -196,6 +202,10 @@ export class HttpClient {
       throw refused(request, 'an answer from another origin');
     return response;
   }
+}
+
+function isPromise<T>(value: Awaitable<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown }).then === 'function';
 }
 
 function isRedirect(status: number): boolean {
@@ -226,7 +236,7 @@ async function readBounded(
   limit: number,
   controller: AbortController,
   request: HttpRequest,
-): Promise<Uint8Array<ArrayBuffer>> {
+): Promise<AnswerBody> {
   const tooLarge = () => {
     controller.abort();
     return new HttpError(
@@ -237,36 +247,26 @@ async function readBounded(
   };
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > limit) throw tooLarge();
+  const body = new AnswerBody(limit);
   if (!streams) {
     const whole = await response.blob();
     if (whole.size > limit) throw tooLarge();
-    return new Uint8Array(await whole.arrayBuffer());
+    body.add(new Uint8Array(await whole.arrayBuffer()));
+    return body;
   }
   const reader = response.body?.getReader?.();
   if (!reader) {
-    const whole = await response.arrayBuffer();
-    if (whole.byteLength > limit) throw tooLarge();
-    return new Uint8Array(whole);
+    if (!body.add(new Uint8Array(await response.arrayBuffer()))) throw tooLarge();
+    return body;
   }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
+    if (done) return body;
+    if (!body.add(value)) {
       void reader.cancel().catch(() => {});
       throw tooLarge();
     }
-    chunks.push(value);
   }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
 }
 
 function positive(ms: number, name: string): number {

@@ -133,6 +133,27 @@ test('a repeated answer is logged alike, and masked anew once more secrets are k
   expect(developerLines[2]).toContain('"pin **** and ****"');
 });
 
+// An answer that differs from the last one in part is looked at only there: a secret that comes
+// in anywhere in that part, or that a change completes across its edge, is still found.
+test.each([
+  ['a member in a changed order', (b: string) => b.replace('"n":"b"', '"password":"s3cr3t"')],
+  [
+    'a name completed at the edge',
+    (b: string) => b.replace('"passwor_":"s3cr3t"', '"password":"s3cr3t"'),
+  ],
+  ['a token member', (b: string) => b.replace('"n":"c"', '"remember_token":"s3cr3t"')],
+  ['an escaped name', (b: string) => b.replace('"n":"b"', '"p\\u0061ssword":"s3cr3t"')],
+  ['an echoed query', (b: string) => b.replace('"n":"b"', '"u":"login?PASSWORD=s3cr3t"')],
+])('%s of an answer that changed is masked', (_, change) => {
+  const interceptor = new LoggingInterceptor();
+  const clean = `{"data":[{"n":"a"},{"n":"b"},{"passwor_":"s3cr3t"},{"n":"c"}],"m":"${'x'.repeat(3000)}"}`;
+  for (const body of [clean, change(clean)]) {
+    interceptor.onResponse({ status: 200, request, body, headers: [] } as never);
+  }
+  expect(developerLines[1]).not.toContain('s3cr3t');
+  expect(sessionSecrets.values()).toContain('s3cr3t');
+});
+
 test('a release build writes the console lines only, still masked, and masks no body', () => {
   jest.replaceProperty(log, 'developerOpen', false);
   const interceptor = new LoggingInterceptor();

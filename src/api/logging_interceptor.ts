@@ -12,13 +12,16 @@ import {
 } from './http_client';
 import { sameValues, sessionSecrets } from './known_secrets';
 import {
+  holdsNoSecret,
   maskBody,
   maskFreeText,
   maskHeaderValue,
   queryPasswordValues,
   secretBodyValues,
   secretHeaderValues,
+  stillHoldsNoSecret,
 } from './masking';
+import { sharedEnds } from './shared_ends';
 
 // Each line is masked for every secret known by then, whatever the line: the pin sent, the key
 // and secret, what this answer returned and what earlier calls of the session learnt.
@@ -36,10 +39,12 @@ export class LoggingInterceptor implements HttpHook {
   }
 
   // The Dashboard asks again on every showing and mostly gets the same long answer: its secrets
-  // are looked for, and its masking done, once while the known secrets stay the same.
+  // are looked for, and its masking done, once while the known secrets stay the same. An answer
+  // that differs from one without secrets in an order or two is looked at only where it differs.
   private lastResponse: {
     body: string;
     secrets: string[];
+    clean: boolean;
     known: string[];
     masked: string | null;
   } | null = null;
@@ -49,9 +54,12 @@ export class LoggingInterceptor implements HttpHook {
       const { method, url } = response.request;
       let last = this.lastResponse;
       if (!last || last.body !== response.body) {
+        const body = response.body;
+        const clean = last?.clean ? cleanSince(last.body, body) : holdsNoSecret(body);
         last = {
-          body: response.body,
-          secrets: secretBodyValues(response.body),
+          body,
+          secrets: clean ? [] : secretBodyValues(body),
+          clean,
           known: [],
           masked: null,
         };
@@ -81,6 +89,12 @@ export class LoggingInterceptor implements HttpHook {
     });
     return error;
   }
+}
+
+/** Whether `body` holds no secret, as `earlier`, which held none, did not. */
+function cleanSince(earlier: string, body: string): boolean {
+  const { head, tail } = sharedEnds(earlier, body);
+  return stillHoldsNoSecret(body, head, body.length - tail);
 }
 
 function formatHeaders(request: HttpRequest): string {

@@ -153,6 +153,24 @@ interface Member {
   depth: number;
 }
 
+/** Whether a body holds none of what {@link secretBodyValues} looks for, and so no secret. */
+export function holdsNoSecret(text: string): boolean {
+  return !mayHoldMember(text) && !/password=/i.test(text);
+}
+
+// The longest of those marks: "remember_token".
+const LONGEST_MARK = 14;
+
+/**
+ * Whether `text` holds no secret, given that a text which held none shares all of `text` but the
+ * stretch from `from` to `to`: a mark that is not wholly in the shared parts overlaps the
+ * stretch, so it lies in it or in the few characters either side.
+ */
+export function stillHoldsNoSecret(text: string, from: number, to: number): boolean {
+  const reach = LONGEST_MARK - 1;
+  return holdsNoSecret(text.slice(Math.max(0, from - reach), to + reach));
+}
+
 function mayHoldMember(text: string): boolean {
   return text.includes('password') || text.includes('remember_token') || text.includes('\\u');
 }

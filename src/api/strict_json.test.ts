@@ -9,19 +9,38 @@ import { parseStrictJson, readStrictJson, searchPairsForTests } from './strict_j
 
 // Both ways through the reader: the public one (mostly JSON.parse) and the hand-written one alone;
 // the public one also with the exponent search that Hermes uses.
-function parseWithPairSearch(text: string) {
+function parseWithPairSearch(text: string, exactKeys?: ReadonlySet<string>) {
   searchPairsForTests(true);
   try {
-    return parseStrictJson(text);
+    return parseStrictJson(text, exactKeys);
   } finally {
     searchPairsForTests(false);
   }
 }
 const paths = [
   ['parseStrictJson', parseStrictJson],
-  ['parseStrictJson, pair search', parseWithPairSearch],
+  ['parseStrictJson, pair search', (text: string) => parseWithPairSearch(text)],
   ['readStrictJson', readStrictJson],
 ] as const;
+
+// With exact keys: only a member under one of them must keep its token.
+const KEPT: ReadonlySet<string> = new Set(['n', 'a"b']);
+const keptPaths = [
+  ['parseStrictJson, exact keys', (text: string) => parseStrictJson(text, KEPT)],
+  ['parseStrictJson, exact keys, pair search', (text: string) => parseWithPairSearch(text, KEPT)],
+] as const;
+
+/** The value with every token that need not be kept turned into its number. */
+function loosen(value: unknown): unknown {
+  if (value instanceof NumberToken) return Number(value.text);
+  if (Array.isArray(value)) return value.map(loosen);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = v instanceof NumberToken && KEPT.has(k) ? v : loosen(v);
+  }
+  return out;
+}
 
 // The public JSONTestSuite parsing cases, kept outside the project.
 const SUITE = path.resolve(__dirname, '../../../shared/testdata/json_test_suite/test_parsing');
@@ -211,6 +230,7 @@ describe('any JSON text', () => {
       '\ud800',
     ),
   });
+  const key = fc.oneof(text, fc.constantFrom(...KEPT));
   const model = fc.letrec<{ value: Model }>((tie) => ({
     value: fc.oneof(
       { depthSize: 'small' },
@@ -220,17 +240,24 @@ describe('any JSON text', () => {
       token,
       text,
       fc.array(tie('value'), { maxLength: 4 }),
-      fc.dictionary(text, tie('value'), { maxKeys: 4, noNullPrototype: true }),
+      fc.dictionary(key, tie('value'), { maxKeys: 4, noNullPrototype: true }),
     ),
   })).value;
 
-  function write(value: Model, gap: () => string): string {
+  // A key may be spelt with an escape: "\u006e" is the key n.
+  function spell(k: string, escaped: boolean): string {
+    return escaped && k === 'n' ? '"\\u006e"' : JSON.stringify(k);
+  }
+
+  function write(value: Model, gap: () => string, escape: () => boolean = () => false): string {
     if (value instanceof NumberToken || value instanceof LongInteger) return value.text;
-    if (Array.isArray(value))
-      return `[${gap()}${value.map((v) => write(v, gap)).join(`${gap()},${gap()}`)}${gap()}]`;
+    if (Array.isArray(value)) {
+      const items = value.map((v) => write(v, gap, escape));
+      return `[${gap()}${items.join(`${gap()},${gap()}`)}${gap()}]`;
+    }
     if (value !== null && typeof value === 'object') {
       const members = Object.entries(value).map(
-        ([k, v]) => `${JSON.stringify(k)}${gap()}:${gap()}${write(v, gap)}`,
+        ([k, v]) => `${spell(k, escape())}${gap()}:${gap()}${write(v, gap, escape)}`,
       );
       return `{${gap()}${members.join(`${gap()},${gap()}`)}${gap()}}`;
     }
@@ -256,6 +283,44 @@ describe('any JSON text', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  test('with exact keys, reads the same up to the tokens under no such key', () => {
+    fc.assert(
+      fc.property(
+        model,
+        fc.infiniteStream(blank),
+        fc.infiniteStream(fc.boolean()),
+        (value, blanks, escapes) => {
+          const source = write(
+            value,
+            () => blanks.next().value,
+            () => escapes.next().value,
+          );
+          const want = loosen(expected(value));
+          for (const [, read] of keptPaths) expect(loosen(read(source))).toStrictEqual(want);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe.each(keptPaths)('%s', (_name, read) => {
+  test.each([
+    ['{"n":5.0,"m":5.0}', { n: new NumberToken('5.0'), m: 5 }],
+    ['{"n":[5.0],"m":{"n":1e3}}', { n: [5], m: { n: new NumberToken('1e3') } }],
+    ['[5.0, {"n" :\n -0.0}]', [5, { n: new NumberToken('-0.0') }]],
+    ['1.5e1', 15],
+    // Another spelling of a kept key, a key with a quote, a duplicate key.
+    ['{"\\u006e":2E1,"m":2E1}', { n: new NumberToken('2E1'), m: 20 }],
+    ['{"a\\"b":1.0}', { 'a"b': new NumberToken('1.0') }],
+    ['{"n":5,"n":5.0}', { n: new NumberToken('5.0') }],
+    // Look like a kept key's token but sit inside strings.
+    ['{"x":"\\"n\\":1.5","n":2}', { x: '"n":1.5', n: 2 }],
+    ['{"x":"n:1.5","n":[2.5]}', { x: 'n:1.5', n: [2.5] }],
+  ])('keeps %j exactly only under a kept key', (text, expected) => {
+    expect(read(text)).toStrictEqual(expected);
   });
 });
 

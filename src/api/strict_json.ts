@@ -6,13 +6,20 @@ import { type JsonObject, type JsonValue, NumberToken } from '../models/json';
  * come as JS numbers; one beyond 2^53 is then rounded, as JSON.parse does, and no longer a safe
  * integer, which is how the records tell it is out of range. Throws `SyntaxError` on invalid JSON.
  *
+ * With `exactKeys`, only the tokens that are the value of a member with one of these keys are
+ * sure to be kept so; any other may come back as the number JSON.parse makes of it. A reader that
+ * takes a token and a number alike everywhere but under these keys (the records: only an integer
+ * field tells them apart) then reads the same either way, and most answers need no more than
+ * JSON.parse.
+ *
  * The native `JSON.parse` does the work. A cheap look at each "." and each digit-"e" pair finds
- * the number tokens with a fraction or exponent; each is handed to `JSON.parse` as a marked string
- * and turned back into a token in one walk over the result. Whatever that cannot settle, and every
- * invalid text, goes to the hand-written reader, so verdicts and error texts are the reader's.
+ * the number tokens with a fraction or exponent; each one kept is handed to `JSON.parse` as a
+ * marked string and turned back into a token in one walk over the result. Whatever that cannot
+ * settle, and every invalid text, goes to the hand-written reader, so verdicts and error texts
+ * are the reader's.
  */
-export function parseStrictJson(text: string): JsonValue {
-  const starts = fractionTokenStarts(text);
+export function parseStrictJson(text: string, exactKeys?: ReadonlySet<string>): JsonValue {
+  const starts = fractionTokenStarts(text, exactKeys ?? null);
   if (starts.length === 0) {
     // Without such tokens JSON.parse's own value is the answer: on Hermes, walking it once more
     // would cost two thirds of the parse.
@@ -83,12 +90,16 @@ function numberEnd(text: string, start: number): number {
   return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 ? -1 : i;
 }
 
+/** Keys whose tokens are kept; null keeps every token. */
+type Kept = ReadonlySet<string> | null;
+
 /**
- * Where each number token with a "." or a digit-"e" pair that sits in value position (after ":",
- * "," or "[" and maybe blanks, or at the start) begins, in order. Never misses one; may be fooled
- * by a string such as "ratio 3:1.5", which then fails the marked parse.
+ * Where each number token with a "." or a digit-"e" pair that is to be kept begins, in order:
+ * one in value position (after ":", "," or "[" and maybe blanks, or at the start), and with
+ * `kept` only a member's value under one of those keys. Never misses one; may be fooled by a
+ * string such as "ratio 3:1.5", which then fails the marked parse.
  */
-function fractionTokenStarts(text: string): number[] {
+function fractionTokenStarts(text: string, kept: Kept): number[] {
   const starts: number[] = [];
   // Inlined: Hermes interprets this loop, once per "." in the text.
   for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
@@ -99,21 +110,21 @@ function fractionTokenStarts(text: string): number[] {
     while (c >= 0x30 && c <= 0x39);
     // Most dots are in strings such as prices ("12.00").
     if (c === 0x22) continue;
-    const start = valueStart(text, k);
+    const start = valueStart(text, k, kept);
     if (start >= 0) starts.push(start);
   }
   const dots = starts.length;
   if (SEARCH_PAIRS) {
-    exponentPairs(text, DIGIT_E, starts);
+    exponentPairs(text, DIGIT_E, starts, kept);
     // Capital letters are few: one search for each "E" costs less than ten over the whole text.
     for (let at = text.indexOf('E'); at >= 0; at = text.indexOf('E', at + 1)) {
       const c = text.charCodeAt(at - 1);
-      if (c >= 0x30 && c <= 0x39) exponentAt(text, at, starts);
+      if (c >= 0x30 && c <= 0x39) exponentAt(text, at, starts, kept);
     }
   } else {
     EXPONENT.lastIndex = 0;
     for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
-      exponentAt(text, m.index + 1, starts);
+      exponentAt(text, m.index + 1, starts, kept);
       EXPONENT.lastIndex = m.index + 1;
     }
   }
@@ -132,27 +143,31 @@ export function searchPairsForTests(on: boolean): void {
 const EXPONENT = /\d[eE][\d+-]/g;
 const DIGIT_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
 
-function exponentPairs(text: string, pairs: readonly string[], starts: number[]): void {
+function exponentPairs(text: string, pairs: readonly string[], starts: number[], kept: Kept): void {
   for (const pair of pairs) {
     for (let at = text.indexOf(pair); at >= 0; at = text.indexOf(pair, at + 1)) {
-      exponentAt(text, at + 1, starts);
+      exponentAt(text, at + 1, starts, kept);
     }
   }
 }
 
 /** Records the token around the "e" at `at`, just after a digit, when it looks like an exponent. */
-function exponentAt(text: string, at: number, starts: number[]): void {
+function exponentAt(text: string, at: number, starts: number[], kept: Kept): void {
   const next = text.charCodeAt(at + 1);
   if (!(isDigit(next) || next === 0x2b || next === 0x2d)) return;
   const k = digitsBefore(text, at);
   // With a "." the token was found already.
   if (text.charCodeAt(k) === 0x2e) return;
-  const start = valueStart(text, k);
+  const start = valueStart(text, k, kept);
   if (start >= 0) starts.push(start);
 }
 
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
+}
+
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 /** The index of the last non-digit before `end` (-1 at the start of the text). */
@@ -163,15 +178,35 @@ function digitsBefore(text: string, end: number): number {
 }
 
 /**
- * Where the number token whose digits start just after `k` begins when it can be a value (after
- * a minus sign, blanks, ":,[" or the start), else -1.
+ * Where the number token whose digits start just after `k` begins when it is to be kept (in
+ * value position: after a minus sign, blanks, ":,[" or the start; with `kept`, after a colon
+ * whose key is kept), else -1.
  */
-function valueStart(text: string, k: number): number {
+function valueStart(text: string, k: number, kept: Kept): number {
   let c = text.charCodeAt(k);
   const start = c === 0x2d ? k : k + 1;
   if (c === 0x2d) c = text.charCodeAt(--k);
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(--k);
-  return k < 0 || c === 0x3a || c === 0x2c || c === 0x5b ? start : -1;
+  while (isBlank(c)) c = text.charCodeAt(--k);
+  if (c === 0x3a) return kept === null || underKept(text, k, kept) ? start : -1;
+  // Elsewhere a token is an array's item or the whole text, under no key.
+  return kept === null && (k < 0 || c === 0x2c || c === 0x5b) ? start : -1;
+}
+
+/**
+ * Whether the member whose colon is at `colon` may have one of the `kept` keys. Only a key
+ * written plainly is told apart; one with an escape might spell a kept key, so it counts as one.
+ * A colon after no quote sits inside a string: there is no member.
+ */
+function underKept(text: string, colon: number, kept: ReadonlySet<string>): boolean {
+  let close = colon - 1;
+  while (isBlank(text.charCodeAt(close))) close--;
+  if (text.charCodeAt(close) !== 0x22) return false;
+  const open = text.lastIndexOf('"', close - 1);
+  // A key's opening quote follows "{", "," or a blank: after a backslash it is an escaped quote
+  // inside the key.
+  if (open < 0 || text.charCodeAt(open - 1) === 0x5c) return true;
+  const key = text.slice(open + 1, close);
+  return key.includes('\\') || kept.has(key);
 }
 
 /**

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { INTEGER_KEYS } from '../api/responses/integer_keys';
 import { OrdersResponse } from '../api/responses/orders_response';
 import { parseStrictJson, readStrictJson } from '../api/strict_json';
 
@@ -67,8 +68,9 @@ const records = [
   ['Settings', settings, Settings.fromJson],
 ] as const;
 
+// As the app decodes answers: only tokens under integer keys are kept.
 function decode(source: string): JsonObject {
-  const value = parseStrictJson(source);
+  const value = parseStrictJson(source, INTEGER_KEYS);
   if (!isJsonObject(value)) throw new Error('not an object');
   return value;
 }
@@ -82,7 +84,7 @@ describe.each(records)('%s', (_name, arbitrary, fromJson) => {
         const json = record.toJson();
         const source = JSON.stringify(json);
         expect(read(decode(source))).toStrictEqual(record);
-        // An ignored key with a fraction sends the text through the hand-written reader.
+        // A fraction under a key no record reads.
         const withFraction = JSON.stringify({ ...json, distance_km: 3.5 });
         expect(read(decode(withFraction))).toStrictEqual(record);
         expect(read(readStrictJson(source) as JsonObject)).toStrictEqual(record);

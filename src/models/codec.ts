@@ -201,6 +201,16 @@ export class RecordCodec<R> {
     return true;
   }
 
+  /** The keys this record, and the records of its lists, read as integers. */
+  integerKeys(): string[] {
+    const keys: string[] = [];
+    this.kinds.forEach((kind, i) => {
+      if (kind === KIND_INTEGER) keys.push(this.keys[i]!);
+      else if (kind === KIND_LIST) keys.push(...this.elements[i]!.integerKeys());
+    });
+    return keys;
+  }
+
   isRecord(value: unknown): value is R {
     return Object.prototype.isPrototypeOf.call(this.prototype, value as object);
   }

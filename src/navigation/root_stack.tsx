@@ -17,7 +17,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { spacing } from '../theme/theme';
@@ -99,19 +99,28 @@ function DialogRoute({ route, navigation }: NativeStackScreenProps<RootParamList
   };
   return (
     <RouteLayer>
-      <View ref={layer} style={styles.dialogLayer}>
-        <Pressable
-          testID="dialog-backdrop"
-          accessibilityLabel="Dialog backdrop"
-          // The backdrop is a surface to tap, not a control: no Tab stop, nothing read out.
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
-          onPress={entry.options.dismissOnBackdrop ? dismiss : undefined}
-        />
-        {entry.render()}
+      <View ref={layer} style={[styles.fill, { backgroundColor: colors.backdrop }]}>
+        {/* A dialog taller than the screen (large text, a phone's keyboard up) scrolls, so that
+            its title and its buttons can still be reached. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.dialogPlace}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <Pressable
+            testID="dialog-backdrop"
+            accessibilityLabel="Dialog backdrop"
+            // The backdrop is a surface to tap, not a control: no Tab stop, nothing read out.
+            focusable={false}
+            tabIndex={-1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={StyleSheet.absoluteFill}
+            onPress={entry.options.dismissOnBackdrop ? dismiss : undefined}
+          />
+          {entry.render()}
+        </ScrollView>
       </View>
     </RouteLayer>
   );
@@ -162,5 +171,10 @@ export function RootStack({ first, theme }: { first: ReactElement; theme: Theme 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  dialogPlace: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
 });

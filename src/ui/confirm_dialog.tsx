@@ -29,11 +29,12 @@ export function ConfirmDialog({ ask, onConfirm }: { ask: Confirmation; onConfirm
         {ask.text}
       </Text>
       <View style={styles.actions}>
-        <Button mode="text" onPress={close} accessibilityLabel="Cancel">
+        <Button mode="text" style={styles.answer} onPress={close} accessibilityLabel="Cancel">
           Cancel
         </Button>
         <Button
           mode="text"
+          style={styles.answer}
           textColor={ask.destructive ? colors.error : undefined}
           onPress={() => {
             close();
@@ -50,5 +51,8 @@ export function ConfirmDialog({ ask, onConfirm }: { ask: Confirmation; onConfirm
 
 const styles = StyleSheet.create({
   dialog: { gap: spacing.lg },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  // Where the two answers do not fit side by side (a narrow screen, large text), the way on takes
+  // a line of its own below "Cancel": neither is pushed off the card.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
+  answer: { maxWidth: '100%' },
 });

@@ -6,7 +6,7 @@ import type { Tint } from '../theme/palette';
 import { spacing } from '../theme/theme';
 
 import type { GlyphName } from './glyphs';
-import { READABLE_WIDTH, TOUCH_TARGET, unbroken, wrapAnywhere } from './text_wrap';
+import { readableColumn, TOUCH_TARGET, unbroken, wrapAnywhere } from './text_wrap';
 import { tintMark } from './tint_mark';
 
 /**
@@ -57,9 +57,11 @@ function readAsOne(text: string, titleId: string) {
 }
 
 /**
- * A label at the left and its value at the right of a details card. A `whole` value (an amount)
- * never breaks inside itself: it moves under its label when the two do not fit side by side. A
- * `tint` marks a whole value, and its `mark` follows it, as the amount a courier collects in cash.
+ * A label at the left and its value at the right of a details card. A value moves under its label
+ * when its longest word does not fit beside it, so a word breaks inside only where a whole line is
+ * too narrow for it. A `whole` value (an amount) never breaks inside itself: it moves under its
+ * label when all of it does not fit beside it. A `tint` marks a whole value, and its `mark`
+ * follows it, as the amount a courier collects in cash.
  */
 export function DetailsRow({
   label,
@@ -77,7 +79,7 @@ export function DetailsRow({
   const { colors } = useTheme();
   const valueStyle = tint ? tintMark(tint) : { color: colors.onSurface };
   return (
-    <View style={[styles.row, whole && styles.wrappingRow]}>
+    <View style={styles.row}>
       <Text
         variant="bodyMedium"
         style={[styles.rowLabel, wrapAnywhere, { color: colors.onSurfaceVariant }]}
@@ -96,7 +98,7 @@ export function DetailsRow({
           ) : null}
         </View>
       ) : (
-        <Text variant="bodyMedium" style={[styles.rowValue, wrapAnywhere, valueStyle]}>
+        <Text variant="bodyMedium" style={[styles.rowValue, valueStyle]}>
           {value}
         </Text>
       )}
@@ -148,7 +150,7 @@ export function LinkLabel({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 8, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  card: { borderRadius: 8, ...readableColumn },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,14 +161,17 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     paddingVertical: spacing.xs,
     columnGap: spacing.lg,
   },
   rowLabel: { flexShrink: 1, maxWidth: '50%' },
-  rowValue: { flex: 1, minWidth: 0, textAlign: 'right' },
+  // Takes what the label leaves, but in a browser never less than its longest word (up to a whole
+  // line): without `wrapAnywhere` that word is its least width, and the browser's own break-word
+  // breaks only a word too long for a whole line. Phones lay it out beside the label as before.
+  rowValue: { flex: 1, maxWidth: '100%', textAlign: 'right' },
   // A whole value takes its full width, on the label's line while there is room, else below it.
-  wrappingRow: { flexWrap: 'wrap' },
   wholeValue: {
     flexGrow: 1,
     flexShrink: 0,

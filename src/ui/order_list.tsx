@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -117,7 +117,7 @@ function keyOf(order: Order, index: number): string {
 }
 
 /** The scrolling list of order cards; only the cards near the screen are built. */
-export function OrderList({ orders, fromHistory, _nextToDetailPage, refresh }: OrderListProps) {
+function OrderListView({ orders, fromHistory, _nextToDetailPage, refresh }: OrderListProps) {
   const ground = useListGround();
   const refreshControl = useRefreshControl(refresh);
   const renderItem = useCallback<ListRenderItem<Order>>(
@@ -140,6 +140,28 @@ export function OrderList({ orders, fromHistory, _nextToDetailPage, refresh }: O
     />
   );
 }
+
+/** Whether two lists hold the same records in the same places. */
+function sameRecords(a: readonly Order[], b: readonly Order[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The list as shown. Every answer, and every render of the shell, files the orders into new
+ * lists; one that holds the same records as before leaves the list as it is, with no card drawn
+ * again, and a changed one draws the cards of the changed records alone.
+ */
+export const OrderList = memo(
+  OrderListView,
+  (before, after) =>
+    sameRecords(before.orders, after.orders) &&
+    before.fromHistory === after.fromHistory &&
+    before._nextToDetailPage === after._nextToDetailPage &&
+    before.refresh === after.refresh,
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

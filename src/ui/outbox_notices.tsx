@@ -5,7 +5,7 @@ import { outbox, type NotSent } from '../outbox/outbox';
 import { LOST_TEXT, notSentText } from '../text/waiting_text';
 import { spacing } from '../theme/theme';
 
-import { READABLE_WIDTH, wrapAnywhere } from './text_wrap';
+import { readableColumn, wrapAnywhere } from './text_wrap';
 import { useNotSent, useOutboxNotices } from './waiting_changes';
 
 /**
@@ -69,13 +69,7 @@ export function OutboxNotices({ listed }: { listed: ReadonlySet<number | null> }
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    width: '100%',
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center',
-  },
+  banner: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, ...readableColumn },
   notice: { marginTop: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
   text: { flex: 1 },

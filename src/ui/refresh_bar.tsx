@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { spacing } from '../theme/theme';
 
 import { useListGround, type Refresh } from './order_list';
-import { READABLE_WIDTH } from './text_wrap';
+import { readableColumn } from './text_wrap';
 
 /**
  * A slim bar above a list with a button that asks for it again, for a mouse or a keyboard
@@ -41,8 +41,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: spacing.sm,
     paddingTop: spacing.xs,
-    width: '100%',
-    maxWidth: READABLE_WIDTH,
-    alignSelf: 'center',
+    ...readableColumn,
   },
 });

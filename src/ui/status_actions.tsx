@@ -10,7 +10,7 @@ import { waitingText } from '../text/waiting_text';
 import { spacing } from '../theme/theme';
 
 import { OrderNotSent } from './outbox_notices';
-import { READABLE_WIDTH } from './text_wrap';
+import { readableColumn } from './text_wrap';
 import { canWait, sendWhenOnline } from './waiting_changes';
 
 /** Said on the details screen when a status change got no answer at all. */
@@ -106,7 +106,7 @@ function NoAnswerNotice({ onSendLater }: { onSendLater: (() => void) | null }) {
         {onSendLater ? NO_ANSWER_TEXT : `${NO_ANSWER_TEXT} ${NO_WAIT_TEXT}`}
       </Text>
       {onSendLater ? (
-        <Button mode="outlined" icon="schedule-send" onPress={onSendLater}>
+        <Button mode="outlined" icon="schedule-send" compact onPress={onSendLater}>
           Send when online
         </Button>
       ) : null}
@@ -140,7 +140,7 @@ function FailureNotice({
       </Text>
       <Text variant="bodyMedium">{next}</Text>
       {failure.shopStatus === null ? (
-        <Button mode="outlined" icon="refresh" onPress={onRetry}>
+        <Button mode="outlined" icon="refresh" compact onPress={onRetry}>
           Retry
         </Button>
       ) : null}
@@ -167,6 +167,7 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
         <Button
           mode="contained"
           style={styles.button}
+          compact
           onPress={onCancel}
           accessibilityLabel="Cancel"
         >
@@ -175,6 +176,7 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
         <Button
           mode="contained"
           style={styles.button}
+          compact
           onPress={onDeliver}
           accessibilityLabel="Deliver"
         >
@@ -185,18 +187,14 @@ function StatusButtons({ onCancel, onDeliver }: { onCancel: () => void; onDelive
   );
 }
 
-const readable = {
-  width: '100%',
-  maxWidth: READABLE_WIDTH,
-  alignSelf: 'center',
-} as const;
-
+// The buttons here are compact: Material's wide label margins would cut "Cancel" to "C…" on a
+// narrow screen, and the labels are centred in their width either way.
 const styles = StyleSheet.create({
   actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  line: { marginBottom: spacing.sm, ...readable },
+  line: { marginBottom: spacing.sm, ...readableColumn },
   sending: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  buttons: { flexDirection: 'row', gap: spacing.md, ...readable },
+  buttons: { flexDirection: 'row', gap: spacing.md, ...readableColumn },
   button: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  notice: { gap: spacing.sm, marginBottom: spacing.md, ...readable },
+  notice: { gap: spacing.sm, marginBottom: spacing.md, ...readableColumn },
 });

@@ -2,10 +2,21 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
  * Lets a long unbroken word (an address, an e-mail) break inside its box in a browser; phones
- * break such words by themselves.
+ * break such words by themselves. It also lets a box in a row shrink below its longest word, so
+ * a text that keeps its words whole while a line has room for them goes without it.
  */
 export const wrapAnywhere: TextStyle = Platform.select<TextStyle>({
   web: { wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
+
+/**
+ * Keeps a label of ours at least as wide as its longest word in a browser, even past a width it
+ * is held to, so it breaks between words only. Not for the shop's texts: a word longer than a
+ * line would leave its box.
+ */
+export const wholeWords: TextStyle = Platform.select<TextStyle>({
+  web: { minWidth: 'min-content' } as unknown as TextStyle,
   default: {},
 });
 
