@@ -8,6 +8,9 @@ const env = process.env;
 const iosGoogleServices = env.GOOGLE_SERVICES_PLIST || './GoogleService-Info.plist';
 const androidGoogleServices = env.GOOGLE_SERVICES_JSON || './google-services.json';
 
+const ICON_FONT_FILE =
+  './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
 // Android package segments are Java names; iOS bundle ids may also hold hyphens.
 const ANDROID_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const IOS_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
@@ -126,6 +129,8 @@ const config: ExpoConfig = {
     // No biometrics; Android backups are off altogether (with_no_android_backup).
     ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-dev-client',
+    // The icons' font is built into the app, so no screen waits for it to load (src/ui/icon_font).
+    ['expo-font', { fonts: [ICON_FONT_FILE] }],
     [
       'expo-splash-screen',
       {

@@ -1,19 +1,17 @@
-// Expo's Metro defaults, plus two guards for the settings inlined from EXPO_PUBLIC_ variables.
+// Expo's Metro defaults with the build settings every bundle here takes, plus two guards for the
+// settings inlined from EXPO_PUBLIC_ variables.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
-
-// Release exports keep only the code that runs. Read by the CLI after it has loaded this file.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const {
   assertPhoneBuild,
   committedSettings,
   publicSettingsHash,
 } = require('./scripts/build_settings');
+const { withBundleSettings } = require('./scripts/metro/settings');
 
-const config = getDefaultConfig(__dirname);
+const config = withBundleSettings(getDefaultConfig(__dirname));
 
 // Transforms inline those values, so a cached transform is only reused by a build with the same
 // ones (the hash keeps the values themselves out of the cache's keys and logs).
@@ -27,11 +25,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform === 'android' || options.platform === 'ios') {
     assertPhoneBuild(options.platform, process.env, committed);
   }
-  const base = getTransformOptions
-    ? await getTransformOptions(entryPoints, options, getDependenciesOf)
-    : { transform: {} };
-  // Tree shaking needs the import statements kept as such.
-  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+  return getTransformOptions(entryPoints, options, getDependenciesOf);
 };
 
 // Paper's built-in icons load the whole Material Community set; ours come from Material Icons, so

@@ -1,6 +1,6 @@
 /*
- * The browser benches, against the bare anchor app (bench/anchor): the web bundle's gzip size,
- * cold start to the login screen (also at 4x CPU), and the Dashboard with 1,000 against 20 current
+ * The browser benches, against the anchor apps (bench/anchor, bare and with Firebase phone
+ * sign-in): the web bundle's gzip size, cold start to the login screen (also at 4x CPU), and the Dashboard with 1,000 against 20 current
  * orders (dashboard_rounds.ts). Every port is held from the moment it is picked: the shop and
  * the static servers bind port 0 and keep it, and the Auth emulator starts on its port at once,
  * all before the minute-long exports. The runner also holds `/tmp/ports.lock`. Prints its
@@ -19,12 +19,12 @@ import { startAuthEmulator, type AuthEmulator } from '../server/auth_emulator';
 import { freePorts } from '../server/processes';
 import { startShopServer, type ShopServer } from '../server/shop_server';
 
+import { ANCHOR, ANCHOR_WITH_FIREBASE } from './anchors';
 import { dashboardRounds } from './dashboard_rounds';
 import { median } from './decode_cases';
 import { ANCHOR_READY, FIRST_FRAME, LOGIN_READY } from './page_watch';
 
 const ROOT = path.resolve(__dirname, '..');
-const ANCHOR = path.join(__dirname, 'anchor');
 const COLD_ROUNDS = 11;
 // BENCH_PARTS=cold,dashboard runs only those parts (all by default), to look at one at a time.
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'cold,dashboard').split(','));
@@ -55,28 +55,33 @@ async function coldStart(browser: Browser, url: string, ready: string, cpuRate: 
     await page.waitForFunction(() => (window as { __firstFrame?: number }).__firstFrame, null, {
       timeout: 60_000,
     });
-    return page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+    // Awaited here: the context closes in `finally`, and would cut an answer still on its way.
+    return await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
   } finally {
     await context.close();
   }
 }
 
-async function coldStarts(browser: Browser, appUrl: string, anchorUrl: string, cpuRate: number) {
-  const app: number[] = [];
-  const anchor: number[] = [];
-  // One warm-up pair, then alternating order round by round.
+type Served = Record<'app' | 'anchor' | 'firebase', string>;
+
+// One warm-up round, then each round in another order, so that none always goes first.
+async function coldStarts(browser: Browser, urls: Served, cpuRate: number) {
+  const runs: [keyof Served, string][] = [
+    ['app', LOGIN_READY],
+    ['firebase', ANCHOR_READY],
+    ['anchor', ANCHOR_READY],
+  ];
+  const times: Record<keyof Served, number[]> = { app: [], anchor: [], firebase: [] };
   for (let round = -1; round < COLD_ROUNDS; round++) {
-    const runs: [number[], string, string][] = [
-      [app, appUrl, LOGIN_READY],
-      [anchor, anchorUrl, ANCHOR_READY],
-    ];
-    if (round % 2) runs.reverse();
-    for (const [into, url, ready] of runs) {
-      const t = await coldStart(browser, url, ready, cpuRate);
-      if (round >= 0) into.push(t);
+    const shift = ((round % runs.length) + runs.length) % runs.length;
+    const order = [...runs.slice(shift), ...runs.slice(0, shift)];
+    if (round % 2) order.reverse();
+    for (const [which, ready] of order) {
+      const t = await coldStart(browser, urls[which], ready, cpuRate);
+      if (round >= 0) times[which].push(t);
     }
   }
-  return { app: median(app), anchor: median(anchor) };
+  return times;
 }
 
 /** The emulator on a port picked just before it starts; another try if someone took it. */
@@ -95,8 +100,7 @@ async function emulatorOnFreePort(): Promise<AuthEmulator> {
 interface World {
   shop: ShopServer;
   emulator: AuthEmulator;
-  app: { url: string };
-  anchor: { url: string };
+  served: Served;
 }
 
 /** Everything that listens, bound before the exports; the exports then fill the served folders. */
@@ -105,15 +109,17 @@ async function holdWorld(work: string, closers: Closer[]): Promise<World> {
   closers.push(() => shop.close());
   const emulator = await emulatorOnFreePort();
   closers.push(() => emulator.stop());
-  const app = await startStaticServer(path.join(work, 'app'), 0);
-  closers.push(() => app.close());
-  const anchor = await startStaticServer(path.join(work, 'anchor'), 0);
-  closers.push(() => anchor.close());
-  return { shop, emulator, app, anchor };
+  const served = {} as Served;
+  for (const name of ['app', 'anchor', 'firebase'] as const) {
+    const server = await startStaticServer(path.join(work, name), 0);
+    closers.push(() => server.close());
+    served[name] = server.url;
+  }
+  return { shop, emulator, served };
 }
 
-async function exportBoth(work: string, world: World) {
-  console.log('Exporting the app and the anchor for the web, each with a cleared cache...');
+async function exportAll(work: string, world: World) {
+  console.log('Exporting the app and the two anchors for the web, each with a cleared cache...');
   await exportWeb({
     projectRoot: ROOT,
     outDir: path.join(work, 'app'),
@@ -129,30 +135,46 @@ async function exportBoth(work: string, world: World) {
     cacheDir: path.join(work, 'anchor-cache'),
     env: {},
   });
+  // Signed in through the same emulator as the app.
+  await exportWeb({
+    projectRoot: ANCHOR,
+    outDir: path.join(work, 'firebase'),
+    cacheDir: path.join(work, 'firebase-cache'),
+    env: { ...ANCHOR_WITH_FIREBASE, EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: world.emulator.host },
+  });
   const size = {
     app: gzipJsBytes(path.join(work, 'app')),
     anchor: gzipJsBytes(path.join(work, 'anchor')),
+    firebase: gzipJsBytes(path.join(work, 'firebase')),
   };
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`Web JS gzip: app ${kb(size.app)}, anchor ${kb(size.anchor)}`);
+  console.log(
+    `Web JS gzip: app ${kb(size.app)}, anchor with Firebase ${kb(size.firebase)}, ` +
+      `bare anchor ${kb(size.anchor)}`,
+  );
   return size;
 }
 
 async function coldPart(browser: Browser, world: World) {
-  const cold = await coldStarts(browser, world.app.url, world.anchor.url, 1);
-  const slow = await coldStarts(browser, world.app.url, world.anchor.url, 4);
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
-  console.log(
-    `Cold start, median of ${COLD_ROUNDS}: app ${ms(cold.app)}, anchor ${ms(cold.anchor)}`,
-  );
-  console.log(`Cold start at 4x CPU: app ${ms(slow.app)}, anchor ${ms(slow.anchor)}`);
+  const cold = await coldStarts(browser, world.served, 1);
+  const slow = await coldStarts(browser, world.served, 4);
+  const ms = (t: number[]) =>
+    `${median(t).toFixed(0)} ms (${Math.min(...t).toFixed(0)}-${Math.max(...t).toFixed(0)})`;
+  for (const [what, f] of [
+    [`Cold start, median of ${COLD_ROUNDS}`, cold],
+    ['Cold start at 4x CPU', slow],
+  ] as const) {
+    console.log(
+      `${what}: app ${ms(f.app)}, anchor with Firebase ${ms(f.firebase)}, bare anchor ${ms(f.anchor)}`,
+    );
+  }
   return { cold, slow };
 }
 
 async function dashboardPart(browser: Browser, world: World) {
   const dash = await dashboardRounds(
     browser,
-    { appUrl: world.app.url, authHost: world.emulator.host, shop: world.shop },
+    { appUrl: world.served.app, authHost: world.emulator.host, shop: world.shop },
     { big: COURIERS.ava, small: COURIERS.noah },
   );
   const pair = (f: { big: number; small: number }) =>
@@ -170,7 +192,7 @@ async function main() {
   const closers: Closer[] = [];
   try {
     const world = await holdWorld(work, closers);
-    const size = await exportBoth(work, world);
+    const size = await exportAll(work, world);
     const browser = await launchChromium();
     closers.push(() => browser.close());
     const cold = PARTS.has('cold') ? await coldPart(browser, world) : {};

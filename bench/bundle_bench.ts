@@ -1,7 +1,8 @@
 /*
- * The Android bundle against the bare anchor's: the Hermes bytecode that `expo export -p android`
- * ships, each exported with a cleared cache; the app with sample release settings, since a phone
- * build refuses the committed ones. Prints its figures; with RESULT_FILE also records them.
+ * The Android bundle against the anchors' (bench/anchor, bare and with Firebase phone sign-in): the
+ * Hermes bytecode that `expo export -p android` ships, each exported with a cleared cache; the app
+ * with sample release settings, since a phone build refuses the committed ones. Prints its
+ * figures; with RESULT_FILE also records them.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,11 +12,18 @@ import path from 'node:path';
 import { exportEnv } from '../scripts/export_env';
 import { SAMPLE_A } from '../scripts/release_samples';
 
+import { ANCHOR, ANCHOR_WITH_FIREBASE } from './anchors';
+
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-function hermesBytes(projectRoot: string, work: string, extra: Record<string, string>): number {
-  const out = path.join(work, path.basename(projectRoot));
+function hermesBytes(
+  projectRoot: string,
+  name: string,
+  work: string,
+  extra: Record<string, string>,
+): number {
+  const out = path.join(work, name);
   const tmp = fs.mkdtempSync(path.join(work, 'tmp-'));
   const args = [EXPO_CLI, 'export', '-p', 'android', '--clear', '--output-dir', out];
   const done = spawnSync(process.execPath, args, {
@@ -35,16 +43,20 @@ function hermesBytes(projectRoot: string, work: string, extra: Record<string, st
 function main(): void {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-bench-'));
   try {
-    console.log('Exporting the app and the anchor for Android, each with a cleared cache...');
-    const app = hermesBytes(ROOT, work, {
+    console.log('Exporting the app and the two anchors for Android, each with a cleared cache...');
+    const app = hermesBytes(ROOT, 'app', work, {
       ...SAMPLE_A,
       EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '',
     });
-    const anchor = hermesBytes(path.join(__dirname, 'anchor'), work, {});
+    const anchor = hermesBytes(ANCHOR, 'anchor', work, {});
+    const firebase = hermesBytes(ANCHOR, 'anchor-firebase', work, ANCHOR_WITH_FIREBASE);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    console.log(`Android Hermes bytecode: app ${kb(app)}, anchor ${kb(anchor)}`);
+    console.log(
+      `Android Hermes bytecode: app ${kb(app)}, anchor with Firebase ${kb(firebase)}, ` +
+        `bare anchor ${kb(anchor)}`,
+    );
     const out = process.env.RESULT_FILE;
-    if (out) fs.writeFileSync(out, JSON.stringify({ app, anchor }));
+    if (out) fs.writeFileSync(out, JSON.stringify({ app, anchor, firebase }));
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -7,20 +7,38 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Ratio, spreadText } from './ratio';
+import { type Ratio, median, spreadText } from './ratio';
 
 const ROOT = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+// Each bench's whole output goes to a log that outlives the run; the summary shows only its
+// readable lines (no stack or code frames, no bundler progress), a few per bench.
+const logs = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-logs-'));
+const SHOWN_PER_STEP = 30;
+const NOISE = /^\s+at |^\s*>?\s*\d+ \||^\s+\||^\s*$|\r/;
+
+function showOutput(name: string, output: string): void {
+  const log = path.join(logs, `${name.replace(/\W+/g, '_')}.log`);
+  fs.writeFileSync(log, output);
+  const all = output.split('\n');
+  const readable = all.filter((l) => !NOISE.test(l) && l.length <= 240);
+  for (const l of readable.slice(0, SHOWN_PER_STEP)) console.log(l);
+  const hidden = all.filter((l) => l.trim()).length - Math.min(readable.length, SHOWN_PER_STEP);
+  if (hidden > 0) console.log(`(${hidden} more lines in ${log})`);
+}
 
 function step(name: string, command: string, args: string[]): any {
   const resultFile = path.join(work, `${name}.json`);
   console.log(`\n== ${name}`);
   const run = spawnSync(command, args, {
     cwd: ROOT,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 1 << 28,
     env: { ...process.env, RESULT_FILE: resultFile },
   });
+  showOutput(name, `${run.stdout ?? ''}${run.stderr ?? ''}`);
   if (run.status !== 0) console.log(`${name} failed (${run.error?.message ?? run.status})`);
   return fs.existsSync(resultFile) ? JSON.parse(fs.readFileSync(resultFile, 'utf8')) : null;
 }
@@ -98,31 +116,38 @@ function dashboardLines(): void {
   );
 }
 
+type ColdTimes = Record<'app' | 'anchor' | 'firebase', number[]>;
+
+// Rounds ran the three side by side, so each round's own ratio is one sample of it.
+function coldRatio(times: ColdTimes, against: 'anchor' | 'firebase'): string {
+  const ratios = times.app.map((t, i) => t / times[against][i]!);
+  const range = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+  return (
+    `${median(ratios).toFixed(2)} (${range} over ${ratios.length} rounds; ` +
+    `${ms(median(times.app))} / ${ms(median(times[against]))}`
+  );
+}
+
 function anchorLines(): void {
+  const gzip = (against: 'anchor' | 'firebase') =>
+    `${ratio(web.size.app, web.size[against])} (web export JS, gzip -9: ` +
+    `${kb(web.size.app)} / ${kb(web.size[against])})`;
+  const hermes = (against: 'anchor' | 'firebase') =>
+    `${ratio(android.app, android[against])} (Hermes bytecode of the Android export: ` +
+    `${kb(android.app)} / ${kb(android[against])})`;
+  const cold = "first frame with the login screen / the anchor's first screen, Chromium, medians";
+  line('web bundle gzip / anchor with firebase', () => gzip('firebase'));
+  line('android bundle / anchor with firebase', () => hermes('firebase'));
+  line('cold start / anchor with firebase', () => `${coldRatio(web.cold, 'firebase')}; ${cold})`);
   line(
-    'web bundle gzip / anchor',
+    'cold start at 4x cpu / anchor with firebase',
     () =>
-      `${ratio(web.size.app, web.size.anchor)} (web export JS, gzip -9: ` +
-      `${kb(web.size.app)} / ${kb(web.size.anchor)})`,
+      `${coldRatio(web.slow, 'firebase')}; the same at 4x CPU throttling; ` +
+      `against the bare anchor ${coldRatio(web.slow, 'anchor')}))`,
   );
-  line(
-    'android bundle / anchor',
-    () =>
-      `${ratio(android.app, android.anchor)} (Hermes bytecode of the Android export: ` +
-      `${kb(android.app)} / ${kb(android.anchor)})`,
-  );
-  line(
-    'cold start / anchor',
-    () =>
-      `${ratio(web.cold.app, web.cold.anchor)} (first frame with the login screen / the anchor's ` +
-      `first screen, Chromium: ${ms(web.cold.app)} / ${ms(web.cold.anchor)})`,
-  );
-  line(
-    'cold start at 4x cpu / anchor',
-    () =>
-      `${ratio(web.slow.app, web.slow.anchor)} (the same at 4x CPU throttling: ` +
-      `${ms(web.slow.app)} / ${ms(web.slow.anchor)})`,
-  );
+  line('web bundle gzip / bare anchor', () => gzip('anchor'));
+  line('android bundle / bare anchor', () => hermes('anchor'));
+  line('cold start / bare anchor', () => `${coldRatio(web.cold, 'anchor')}; ${cold})`);
 }
 
 console.log('');

@@ -10,9 +10,10 @@ import { fullName, textOf } from './text/display_text';
 import { spacing } from './theme/theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { BackButton } from './ui/back_button';
+import type { GlyphName } from './ui/glyphs';
 import { TOUCH_TARGET, readableColumn, wholeWords } from './ui/text_wrap';
 
-const DOCUMENT_ICON = 'badge';
+const DOCUMENT_ICON: GlyphName = 'badge';
 
 /** The signed-in courier's profile, read from the app's state at every rendering. */
 export function AccountInfo() {

@@ -17,6 +17,7 @@ import { addBackListener } from './platform/back_action';
 import { log } from './platform/log';
 import { Settings } from './settings';
 import { useDutyChanges } from './ui/duty_changes';
+import type { GlyphName } from './ui/glyphs';
 import { offlineSince } from './ui/offline_line';
 import { SnackbarShownHere, useScreenSnackbar } from './ui/screen_snackbar';
 import { setSnackbarLift } from './ui/snackbar_lift';
@@ -62,7 +63,7 @@ function RefreshingHistory({ _nextToDetailPage }: Pick<HomeOperations, '_nextToD
 interface Tab {
   key: TabKey;
   title: string;
-  icon: 'dashboard' | 'history' | 'settings';
+  icon: GlyphName;
   // The tab's first (and only) route.
   build(operations: HomeOperations): ReactElement;
 }

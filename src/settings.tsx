@@ -21,6 +21,7 @@ import { spacing } from './theme/theme';
 import { AvatarHeader } from './ui/avatar_header';
 import { dutyChanged, useDutyChanges } from './ui/duty_changes';
 import { ShopUnreachableNote } from './ui/duty_state';
+import type { GlyphName } from './ui/glyphs';
 import { useScreenSnackbar } from './ui/screen_snackbar';
 import { showSignOutDialog, showStillOnDutyDialog } from './ui/sign_out_dialog';
 import { SwitchTarget } from './ui/switch_target';
@@ -234,7 +235,7 @@ function ProfileHeader() {
 
 function Menu({ onAccountInfo, onDashboard, onHistory, onLogout }: MenuActions) {
   const { colors } = useTheme();
-  const row = (title: string, icon: string, onPress?: () => void, trailing?: string) => (
+  const row = (title: string, icon: GlyphName, onPress?: () => void, trailing?: string) => (
     <>
       <List.Item
         title={title}

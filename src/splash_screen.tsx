@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { FALLBACK_MESSAGE } from './api/api_provider';
@@ -43,18 +43,14 @@ const splash = require('../assets/images/splash.png');
 export function ScreenUi() {
   const { colors } = useTheme();
   return (
-    <ImageBackground
-      source={splash}
-      resizeMode="cover"
-      style={styles.fill}
-      imageStyle={styles.cover}
-    >
+    <View style={styles.fill}>
+      <Image source={splash} resizeMode="cover" style={[StyleSheet.absoluteFill, styles.cover]} />
       <View style={styles.fill} />
       <View style={[styles.fill, styles.centre]}>
         {/* A 40-point indicator draws a 4-point stroke. */}
         <ActivityIndicator size={40} color={colors.onPrimary} accessibilityLabel="Loading" />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 

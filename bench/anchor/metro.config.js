@@ -1,12 +1,14 @@
-// The anchor resolves the project's node_modules, two levels up. Paper asks for its Material
-// Community icons whether or not an icon is drawn; here that request finds nothing, so the
-// anchor carries no icon font and no glyph map.
+// The anchor is built as the app is (the shared build settings) and resolves the project's
+// node_modules, two levels up. Paper asks for its Material Community icons whether or not an icon
+// is drawn; here that request finds nothing, so the anchor carries no icon font and no glyph map.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');
-const config = getDefaultConfig(__dirname);
+const { withBundleSettings } = require(path.join(root, 'scripts', 'metro', 'settings'));
+
+const config = withBundleSettings(getDefaultConfig(__dirname));
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
 

@@ -1,5 +1,6 @@
 // Icons and launch screens of a release prebuild: iOS shows the app's whole picture, Android 12 and
-// later the square badge on the app's blue.
+// later the square badge on the app's blue. The icons' font is built into both apps, which name it
+// as src/ui/icon_font.native.ts does: Android by its file, iOS by the name inside it.
 import fs from 'node:fs';
 
 import {
@@ -18,6 +19,9 @@ const IOS_PICTURE = `${IOS_APP}/Images.xcassets/SplashScreenLegacy.imageset/imag
 const RES = `${BUILDS.release}/android/app/src/main/res`;
 const COLORS = `${RES}/values/colors.xml`;
 const BADGE = `${RES}/drawable-xxhdpi/splashscreen_logo.png`;
+const ANDROID_FONT = `${BUILDS.release}/android/app/src/main/assets/fonts/MaterialIcons.ttf`;
+const IOS_PLIST = `${IOS_APP}/Info.plist`;
+const IOS_PROJECT = `${BUILDS.release}/ios/Courier.xcodeproj/project.pbxproj`;
 
 /** Width and height of a PNG file, or null when it is missing. */
 function pngSize(c: Checker, rel: string): [number, number] | null {
@@ -43,6 +47,16 @@ function checkIos(c: Checker): void {
   }
   const size = pngSize(c, IOS_PICTURE);
   if (size) c.that(size[0] * 16 === size[1] * 9, 'iOS launch picture is not the app picture');
+  c.expect(
+    'iOS registers the icon font',
+    c.read(IOS_PLIST),
+    /<key>UIAppFonts<\/key>\s*<array>[\s\S]*?<string>MaterialIcons\.ttf<\/string>/,
+  );
+  c.expect(
+    'iOS bundles the icon font',
+    c.read(IOS_PROJECT),
+    /\/\* MaterialIcons\.ttf in Resources \*\/ = \{isa = PBXBuildFile/,
+  );
 }
 
 function checkAndroid(c: Checker): void {
@@ -62,6 +76,7 @@ function checkAndroid(c: Checker): void {
   const size = pngSize(c, BADGE);
   // The system draws a square icon: the badge, never the stretched full picture.
   if (size) c.that(size[0] === size[1], 'the Android launch icon is not the square badge');
+  c.generated(ANDROID_FONT);
 }
 
 function check(c: Checker): void {
@@ -108,6 +123,9 @@ function faults(): Fault[] {
     ),
     copyOver(IOS_PICTURE, BADGE, 'the Android launch icon is not the square badge'),
     remove(BADGE, 'splashscreen_logo.png was not generated'),
+    remove(ANDROID_FONT, 'MaterialIcons.ttf was not generated'),
+    replace(IOS_PLIST, 'iOS registers the icon font', '<string>MaterialIcons.ttf</string>', ''),
+    replace(IOS_PROJECT, 'iOS bundles the icon font', 'MaterialIcons.ttf in Resources', 'x'),
   ];
 }
 

@@ -5,6 +5,7 @@ import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper'
 import type { Tint } from '../theme/palette';
 import { spacing } from '../theme/theme';
 
+import type { GlyphName } from './glyphs';
 import { readableColumn, TOUCH_TARGET, unbroken, wrapAnywhere } from './text_wrap';
 import { tintMark } from './tint_mark';
 
@@ -124,7 +125,7 @@ export function LinkLabel({
   accessibilityLabel,
   onPress,
 }: {
-  icon: string;
+  icon: GlyphName;
   text: string;
   accessibilityLabel: string;
   onPress: () => void;

@@ -1,32 +1,24 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { glyphText } from './glyphs';
+import { ICON_FONT } from './icon_font';
 
 /*
- * Every icon is drawn from the one Material Icons font, so a single font and glyph map ship.
- * Paper's own components ask for a few Material Community names; they get the like glyph here.
+ * Every icon is one glyph of the Material Icons font, which the app carries itself: no font
+ * loader and no glyph map of the whole font ship. Paper's own components come here too (see
+ * metro.config.js), with their Material Community names.
  */
 
-type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+type Props = TextProps & { name: string; size?: number; color?: string };
 
-const COMMUNITY_NAMES: Record<string, string> = {
-  'arrow-left': 'arrow-back',
-  'arrow-up': 'arrow-upward',
-  magnify: 'search',
-  'page-first': 'first-page',
-  'page-last': 'last-page',
-  'menu-down': 'arrow-drop-down',
-  'menu-up': 'arrow-drop-up',
-  'chevron-down': 'expand-more',
-  'chevron-up': 'expand-less',
-  'checkbox-marked': 'check-box',
-  'checkbox-blank-outline': 'check-box-outline-blank',
-  'minus-box': 'indeterminate-check-box',
-  'radiobox-marked': 'radio-button-checked',
-  'radiobox-blank': 'radio-button-unchecked',
-  'close-circle-outline': 'cancel',
-};
-
-export default function MaterialIcon({ name, ...rest }: Props) {
-  const glyph = (COMMUNITY_NAMES[name] ?? name) as ComponentProps<typeof MaterialIcons>['name'];
-  return <MaterialIcons name={glyph} {...rest} />;
+export default function MaterialIcon({ name, size = 12, color, style, ...rest }: Props) {
+  return (
+    <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, styles.font]}>
+      {glyphText(name)}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  font: { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -18,6 +18,7 @@ import { waitingText } from '../text/waiting_text';
 import type { OrderTints, Tint } from '../theme/palette';
 import { orderTints, spacing } from '../theme/theme';
 
+import type { GlyphName } from './glyphs';
 import { OrderNotSent } from './outbox_notices';
 import { TOUCH_TARGET, unbroken, wrapAnywhere } from './text_wrap';
 import { tintMark } from './tint_mark';
@@ -67,7 +68,7 @@ export function statusKind(ordersStatusId: number | null): Exclude<keyof OrderTi
 }
 
 // The mark of a finished order's chip; orders still to do have none.
-const DONE_MARKS: Readonly<Record<ReturnType<typeof statusKind>, string | undefined>> = {
+const DONE_MARKS: Readonly<Record<ReturnType<typeof statusKind>, GlyphName | undefined>> = {
   delivered: 'check-circle',
   cancelled: 'cancel',
   dispatched: undefined,
@@ -278,7 +279,7 @@ function CardSummary({ summary, children }: { summary: string; children: ReactNo
   );
 }
 
-function StatusChip({ text, tint, icon }: { text: string; tint: Tint; icon?: string }) {
+function StatusChip({ text, tint, icon }: { text: string; tint: Tint; icon?: GlyphName }) {
   return (
     <View style={[styles.row, styles.chip, { backgroundColor: tint.container }]}>
       {icon ? <Icon source={icon} size={16} color={tint.content} /> : null}

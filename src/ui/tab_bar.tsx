@@ -4,11 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing } from '../theme/theme';
 
+import type { GlyphName } from './glyphs';
+
 /** One item of the tab bar. */
 export interface TabBarItem {
   key: string;
   title: string;
-  icon: string;
+  icon: GlyphName;
   /** The item's whole name for a screen reader, its count included. */
   accessibilityLabel: string;
   testID: string;
