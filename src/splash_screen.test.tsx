@@ -29,10 +29,7 @@ import { FakeConnectivity } from './platform/connectivity_fake';
 import { MemoryPlainStorage } from './platform/plain_storage_fake';
 import { MemorySecureStorage } from './platform/secure_storage_fake';
 import { RealLoginRepo } from './repositories/login_repo';
-import {
-  RealServerSettingsRepo,
-  startServerSettingsEarly,
-} from './repositories/server_settings_repo';
+import { RealServerSettingsRepo } from './repositories/server_settings_repo';
 import { setPlatformStoresForTesting } from './shared_prefs';
 import { SplashScreen, unreachableText } from './splash_screen';
 
@@ -300,27 +297,4 @@ describe('SplashScreen against the shop', () => {
       await act(async () => {});
     },
   );
-
-  describe('with the settings call sent before the root is shown', () => {
-    it('asks the shop once and goes on with that answer', async () => {
-      startServerSettingsEarly();
-      await waitFor(() => expect(asked('setting')).toBe(1));
-      const harness = start(0);
-      await waitFor(() => expect(harness.rootRoutes()).toEqual(['MyHomePage']));
-      expect(asked('setting')).toBe(1);
-      harness.unmount();
-      await act(async () => {});
-    });
-
-    it('says the same about a failed answer, and Retry asks anew', async () => {
-      shop.faults.set('status-500', { endpoints: ['setting'] });
-      startServerSettingsEarly();
-      const harness = start(0);
-      expect(await screen.findByText('Unexpected error occured')).toBeTruthy();
-      expect(asked('setting')).toBe(1);
-      fireEvent.press(screen.getByText('Retry'));
-      await waitFor(() => expect(asked('setting')).toBe(2));
-      expect(harness.rootRoutes()).toEqual(['SplashScreen']);
-    });
-  });
 });

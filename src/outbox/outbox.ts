@@ -39,6 +39,7 @@ export class Outbox {
   private stored: StoredQueue = EMPTY_QUEUE;
   /** What the queue shows: the stored list with the steps not yet written. */
   private shown: StoredQueue = EMPTY_QUEUE;
+  private shownText = EMPTY_TEXT;
   private writing: QueueStep[] = [];
   private pending: QueueStep[] = [];
   private loading: Promise<void> | null = null;
@@ -204,9 +205,8 @@ export class Outbox {
       text = await this.storage.getItem(OUTBOX_KEY);
     } catch (error) {
       if (!(error instanceof UnreadableValueError)) throw error;
-      text = null;
       log.developer('Waiting status changes cannot be opened');
-      return { text, queue: EMPTY_QUEUE, unreadable: true };
+      return { text: null, queue: EMPTY_QUEUE, unreadable: true };
     }
     const read = readStoredQueue(text);
     if (read.unreadable) log.developer('Waiting status changes cannot all be read');
@@ -218,9 +218,11 @@ export class Outbox {
       (queue, made) => made(queue),
       this.stored,
     );
-    if (writeStoredQueue(next) === writeStoredQueue(this.shown)) return;
+    const text = writeStoredQueue(next);
+    if (text === this.shownText) return;
     const before = this.shown.changes;
     this.shown = next;
+    this.shownText = text;
     const arrived = next.changes.some((c) => !before.some((kept) => isSameChange(kept, c)));
     this.tell(arrived ? 'arrived' : 'changed');
   }

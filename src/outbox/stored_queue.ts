@@ -128,12 +128,9 @@ export function writeStoredQueue(queue: StoredQueue): string {
   });
 }
 
-const sameChange = (a: WaitingChange, b: WaitingChange) =>
+/** The same choice: every stored field alike, whatever else either value carries. */
+export const isSameChange = (a: WaitingChange, b: WaitingChange) =>
   JSON.stringify(changeOf(a)) === JSON.stringify(changeOf(b));
-
-export function isSameChange(a: WaitingChange | null, b: WaitingChange | null): boolean {
-  return a !== null && b !== null && sameChange(a, b);
-}
 
 const sameNotice = (a: NotSent, b: NotSent) =>
   JSON.stringify(notSentOf(a)) === JSON.stringify(notSentOf(b));
@@ -156,7 +153,7 @@ export const steps = {
     (change: WaitingChange): QueueStep =>
     (queue) => ({
       ...queue,
-      changes: queue.changes.filter((kept) => !sameChange(kept, change)),
+      changes: queue.changes.filter((kept) => !isSameChange(kept, change)),
     }),
   /** Takes out what was chosen for the order up to `until`: the shop took a later change. */
   removeOrder:
