@@ -2,6 +2,7 @@
 // committed settings (naming settings, never values); a release prebuild without the shop's own
 // Firebase files, store identities and version.
 import {
+  acceptedRun,
   BUILDS,
   editRun,
   replace,
@@ -96,9 +97,8 @@ function check(c: Checker): void {
 }
 
 function prebuildFaults(): Fault[] {
-  const accepted = (r: Run) => ({ ...r, code: 0 });
   return PREBUILD_REFUSALS.flatMap(([run, platform, problems]) => [
-    editRun(run, `a release prebuild of ${platform} was not refused`, accepted),
+    acceptedRun(run, `a release prebuild of ${platform} was not refused`),
     // Each problem left out of the refusal, one at a time.
     ...problems.map((problem) => {
       const setting = problem.split(' ')[0] as string;
@@ -111,14 +111,12 @@ function prebuildFaults(): Fault[] {
 }
 
 function faults(c: Checker): Fault[] {
-  const accepted = (r: Run) => ({ ...r, code: 0 });
   const output = (name: RunName, expect: string, change: (output: string) => string) =>
     editRun(name, expect, (r) => ({ ...r, output: change(r.output) }));
   return [
-    editRun(
+    acceptedRun(
       'refused-export',
       'an Android export with only the committed settings was not refused',
-      accepted,
     ),
     output('refused-export', 'failed otherwise', (o) =>
       o.replaceAll('Refusing to build', 'Could not build'),
@@ -132,10 +130,9 @@ function faults(c: Checker): Fault[] {
       "the refusal shows EXPO_PUBLIC_CONSUMER_SECRET's value",
       (o) => o + c.committed.EXPO_PUBLIC_CONSUMER_SECRET,
     ),
-    editRun(
+    acceptedRun(
       'refused-embed',
       "Xcode's bundling step with only the committed settings was not refused",
-      accepted,
     ),
     ...prebuildFaults(),
     replace(EAS, 'eas.json takes the version from the app config', '"local"', '"remote"'),
