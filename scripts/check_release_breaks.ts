@@ -5,12 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { committedSettings } from './build_settings';
 import { faultsNotCaught } from './release/concerns';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const settings = require('./build_settings') as {
-  committedSettings(root: string): Record<string, string>;
-};
 
 const root = path.resolve(__dirname, '..');
 const given = process.argv[2];
@@ -21,7 +17,7 @@ if (!given || !fs.existsSync(path.join(given, 'runs'))) {
   process.exit(2);
 }
 const dir = path.resolve(given);
-const missed = faultsNotCaught(dir, settings.committedSettings(root), undefined, console.log);
+const missed = faultsNotCaught(dir, committedSettings(root), undefined, console.log);
 console.log(
   `${missed.length === 0 ? 'every fault caught' : `${missed.length} not caught`}; all checks pass again`,
 );

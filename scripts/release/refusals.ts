@@ -1,6 +1,8 @@
 // What a phone build refuses: an export, and the bundling step of Gradle and Xcode, with only the
 // committed settings (naming settings, never values); a release prebuild without the shop's own
 // Firebase files, store identities and version.
+import { EMULATOR_SETTING, REQUIRED } from '../build_settings';
+
 import {
   acceptedRun,
   BUILDS,
@@ -12,9 +14,6 @@ import {
   type Run,
   type RunName,
 } from './checker';
-
-/* eslint-disable-next-line @typescript-eslint/no-require-imports */
-const settings = require('../build_settings') as { REQUIRED: string[]; EMULATOR_SETTING: string };
 
 /** What the guard printed, from its first line to its last: Expo lists the names it loads too. */
 function refusalText(output: string, platform: string): string | null {
@@ -33,7 +32,7 @@ function checkRefusal(c: Checker, label: string, platform: string, run: Run): vo
     `${label} with the committed settings failed otherwise:\n${run.output.slice(-2000)}`,
   );
   if (text === null) return;
-  for (const name of [...settings.REQUIRED, settings.EMULATOR_SETTING]) {
+  for (const name of [...REQUIRED, EMULATOR_SETTING]) {
     c.that(
       new RegExp(`^\\s+- ${name} `, 'm').test(text),
       `${label}: the refusal does not name ${name}`,
