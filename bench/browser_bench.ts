@@ -1,7 +1,7 @@
 /*
  * The browser benches, against the anchor apps (bench/anchor, bare and with Firebase phone
- * sign-in): the web bundle's gzip size, cold start to the login screen (also at 4x CPU), and the Dashboard with 1,000 against 20 current
- * orders (dashboard_rounds.ts). Every port is held from the moment it is picked: the shop and
+ * sign-in): the web bundle's gzip size, cold start to the login screen (also at 4x CPU), and the
+ * Dashboard with 1,000 against 20 current orders (dashboard_rounds.ts). Every port is held from the moment it is picked: the shop and
  * the static servers bind port 0 and keep it, and the Auth emulator starts on its port at once,
  * all before the minute-long exports. The runner also holds `/tmp/ports.lock`. Prints its
  * figures; with RESULT_FILE also records them.
@@ -21,8 +21,8 @@ import { startShopServer, type ShopServer } from '../server/shop_server';
 
 import { ANCHOR, ANCHOR_WITH_FIREBASE } from './anchors';
 import { dashboardRounds } from './dashboard_rounds';
-import { median } from './decode_cases';
 import { ANCHOR_READY, FIRST_FRAME, LOGIN_READY } from './page_watch';
+import { median } from './ratio';
 
 const ROOT = path.resolve(__dirname, '..');
 const COLD_ROUNDS = 11;

@@ -11,6 +11,8 @@ import { Order } from '../src/models/order';
 import { User } from '../src/models/user';
 import { renderScreen } from '../test/render_screen';
 
+import { median } from './ratio';
+
 // How long the Dashboard takes to show a loaded list of 1,000 orders against one of 20. The list
 // is virtualised, so the long one should cost about as much as the short one. It renders inside
 // the app's providers, as the screen does in the app (icons included).
@@ -57,12 +59,6 @@ async function timeOneRender(orders: Order[]): Promise<number> {
   await act(async () => {});
   await bloc.close();
   return elapsed;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 test('Dashboard render time, 1,000 orders against 20', async () => {

@@ -14,8 +14,8 @@ import {
 } from '../e2e/browser_kit';
 import type { ShopServer } from '../server/shop_server';
 
-import { median } from './decode_cases';
 import { timeTap, type TapTimes } from './page_watch';
+import { median } from './ratio';
 
 const ROUNDS = 7;
 const DISPATCHED = 7;

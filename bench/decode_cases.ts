@@ -13,9 +13,6 @@ import { answerJson, attributeJson, orderJson, productJson } from '../test/fixtu
 
 import { type Ratio, median, ratioOf, spreadText } from './ratio';
 
-// The browser benches take their medians from here.
-export { median };
-
 const ROUNDS = 21;
 const WARM_UP = 3;
 

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Ratio, median, spreadText } from './ratio';
+import { type Ratio, median, ratioOf, spreadText } from './ratio';
 
 const ROOT = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -120,10 +120,9 @@ type ColdTimes = Record<'app' | 'anchor' | 'firebase', number[]>;
 
 // Rounds ran the three side by side, so each round's own ratio is one sample of it.
 function coldRatio(times: ColdTimes, against: 'anchor' | 'firebase'): string {
-  const ratios = times.app.map((t, i) => t / times[against][i]!);
-  const range = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+  const r = ratioOf(times.app, times[against]);
   return (
-    `${median(ratios).toFixed(2)} (${range} over ${ratios.length} rounds; ` +
+    `${r.median.toFixed(2)} (${spreadText(r)}; ` +
     `${ms(median(times.app))} / ${ms(median(times[against]))}`
   );
 }

@@ -13,7 +13,7 @@ const NOAH = '735204';
 
 async function courierLogin(shop: ShopServer): Promise<string> {
   const started = performance.now();
-  const res = await fetch(`${shop.url}/deliveryboy/login?password=${AVA}&device_id=x`, {
+  const res = await fetch(`${shop.url}deliveryboy/login?password=${AVA}&device_id=x`, {
     headers: identificationHeaders(),
   });
   const { success } = (await res.json()) as { success: string };

@@ -15,15 +15,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { committedSettings } from './build_settings';
 import { build } from './release/builds';
 import { faultsNotCaught, releaseFailures, type Found } from './release/concerns';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const settings = require('./build_settings') as {
-  committedSettings(root: string): Record<string, string>;
-};
-
-const committed = settings.committedSettings(path.resolve(__dirname, '..'));
+const committed = committedSettings(path.resolve(__dirname, '..'));
 const say = (line: string) => console.log(`check:release: ${line}`);
 
 const total = { concerns: 0, checks: 0, faults: 0 };

@@ -2,18 +2,22 @@
 // breaks them one fault at a time, prints each fault and whether its concern's checks caught it,
 // and puts every build back.
 //   npx tsx scripts/check_release_breaks.ts /tmp/release-check-XXXXXX
+import fs from 'node:fs';
 import path from 'node:path';
 
+import { committedSettings } from './build_settings';
 import { faultsNotCaught } from './release/concerns';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const settings = require('./build_settings') as {
-  committedSettings(root: string): Record<string, string>;
-};
-
 const root = path.resolve(__dirname, '..');
-const dir = path.resolve(process.argv[2] ?? '');
-const missed = faultsNotCaught(dir, settings.committedSettings(root), undefined, console.log);
+const given = process.argv[2];
+if (!given || !fs.existsSync(path.join(given, 'runs'))) {
+  console.error(
+    'usage: npx tsx scripts/check_release_breaks.ts <folder kept by CHECK_RELEASE_KEEP=1 npm run check:release>',
+  );
+  process.exit(2);
+}
+const dir = path.resolve(given);
+const missed = faultsNotCaught(dir, committedSettings(root), undefined, console.log);
 console.log(
   `${missed.length === 0 ? 'every fault caught' : `${missed.length} not caught`}; all checks pass again`,
 );

@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isLocalHost } from '../../src/config/setting_rules';
+import { EMULATOR_SETTING, REQUIRED } from '../build_settings';
 import { SAMPLE_A, SAMPLE_B } from '../release_samples';
 
 import {
@@ -16,11 +18,6 @@ import {
   type Fault,
   type RunName,
 } from './checker';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const settings = require('../build_settings') as { REQUIRED: string[]; EMULATOR_SETTING: string };
-const rules = require('../../src/config/setting_rules') as { isLocalHost(host: string): boolean };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The Hermes bundles an export in `dir` wrote for the platform, relative to the work folder. */
 function hermesBundles(work: string, dir: string, platform: string): string[] {
@@ -52,7 +49,7 @@ const EXPO_DEV_SERVER_FALLBACK = 'http://localhost:8081/';
 
 function localAddressIn(bundle: string): string | null {
   for (const match of bundle.replaceAll(EXPO_DEV_SERVER_FALLBACK, '\0').matchAll(ADDRESSES)) {
-    if (rules.isLocalHost((match[1] ?? match[2]) as string)) return match[0];
+    if (isLocalHost((match[1] ?? match[2]) as string)) return match[0];
   }
   return null;
 }
@@ -63,9 +60,9 @@ function checkBundle(c: Checker, label: string, bundle: string, own: Record<stri
   }
   const local = localAddressIn(bundle);
   c.that(local === null, `${label}: holds a loopback or private address (${local})`);
-  const emulator = c.committed[settings.EMULATOR_SETTING];
+  const emulator = c.committed[EMULATOR_SETTING];
   if (emulator) c.that(!bundle.includes(emulator), `${label}: holds the Auth emulator host`);
-  for (const name of settings.REQUIRED) {
+  for (const name of REQUIRED) {
     const value = c.committed[name];
     // The committed consumer IP (127.0.0.1) also occurs in library texts; the address scan covers it.
     if (name === 'EXPO_PUBLIC_CONSUMER_IP' || !value) continue;
@@ -121,7 +118,7 @@ function faults(c: Checker): Fault[] {
     // Another local port than the development server's own fallback.
     address('http://localhost:', 'http://localhost:8082/'),
     // Wherever the committed settings put the emulator.
-    edit(a, 'holds the Auth emulator host', append(c.committed[settings.EMULATOR_SETTING]!)),
+    edit(a, 'holds the Auth emulator host', append(c.committed[EMULATOR_SETTING]!)),
     edit(
       a,
       'holds the committed EXPO_PUBLIC_CONSUMER_KEY',

@@ -128,6 +128,10 @@ export function editRun(name: RunName, expect: string, change: (run: Run) => Run
 export const failedRun = (name: RunName, expect: string) =>
   editRun(name, expect, (r) => ({ ...r, code: 1 }));
 
+/** The run as a success: the check that it was refused must notice. */
+export const acceptedRun = (name: RunName, expect: string) =>
+  editRun(name, expect, (r) => ({ ...r, code: 0 }));
+
 export const remove = (rel: string, expect: string): Fault => ({
   expect,
   files: [rel],

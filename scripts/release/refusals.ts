@@ -1,7 +1,10 @@
 // What a phone build refuses: an export, and the bundling step of Gradle and Xcode, with only the
 // committed settings (naming settings, never values); a release prebuild without the shop's own
 // Firebase files, store identities and version.
+import { EMULATOR_SETTING, REQUIRED } from '../build_settings';
+
 import {
+  acceptedRun,
   BUILDS,
   editRun,
   replace,
@@ -11,9 +14,6 @@ import {
   type Run,
   type RunName,
 } from './checker';
-
-/* eslint-disable-next-line @typescript-eslint/no-require-imports */
-const settings = require('../build_settings') as { REQUIRED: string[]; EMULATOR_SETTING: string };
 
 /** What the guard printed, from its first line to its last: Expo lists the names it loads too. */
 function refusalText(output: string, platform: string): string | null {
@@ -32,7 +32,7 @@ function checkRefusal(c: Checker, label: string, platform: string, run: Run): vo
     `${label} with the committed settings failed otherwise:\n${run.output.slice(-2000)}`,
   );
   if (text === null) return;
-  for (const name of [...settings.REQUIRED, settings.EMULATOR_SETTING]) {
+  for (const name of [...REQUIRED, EMULATOR_SETTING]) {
     c.that(
       new RegExp(`^\\s+- ${name} `, 'm').test(text),
       `${label}: the refusal does not name ${name}`,
@@ -96,9 +96,8 @@ function check(c: Checker): void {
 }
 
 function prebuildFaults(): Fault[] {
-  const accepted = (r: Run) => ({ ...r, code: 0 });
   return PREBUILD_REFUSALS.flatMap(([run, platform, problems]) => [
-    editRun(run, `a release prebuild of ${platform} was not refused`, accepted),
+    acceptedRun(run, `a release prebuild of ${platform} was not refused`),
     // Each problem left out of the refusal, one at a time.
     ...problems.map((problem) => {
       const setting = problem.split(' ')[0] as string;
@@ -111,14 +110,12 @@ function prebuildFaults(): Fault[] {
 }
 
 function faults(c: Checker): Fault[] {
-  const accepted = (r: Run) => ({ ...r, code: 0 });
   const output = (name: RunName, expect: string, change: (output: string) => string) =>
     editRun(name, expect, (r) => ({ ...r, output: change(r.output) }));
   return [
-    editRun(
+    acceptedRun(
       'refused-export',
       'an Android export with only the committed settings was not refused',
-      accepted,
     ),
     output('refused-export', 'failed otherwise', (o) =>
       o.replaceAll('Refusing to build', 'Could not build'),
@@ -132,10 +129,9 @@ function faults(c: Checker): Fault[] {
       "the refusal shows EXPO_PUBLIC_CONSUMER_SECRET's value",
       (o) => o + c.committed.EXPO_PUBLIC_CONSUMER_SECRET,
     ),
-    editRun(
+    acceptedRun(
       'refused-embed',
       "Xcode's bundling step with only the committed settings was not refused",
-      accepted,
     ),
     ...prebuildFaults(),
     replace(EAS, 'eas.json takes the version from the app config', '"local"', '"remote"'),
