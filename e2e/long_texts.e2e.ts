@@ -3,6 +3,7 @@ import {
   confirmStatusChange,
   expect,
   firstOrderNumber,
+  loseNetwork,
   openLogin,
   refreshDashboard,
   screenshot,
@@ -279,7 +280,7 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       }
 
       // With the shop out of reach a change says so, with its way on whole.
-      await page.route(`${world.shop.url}**`, (route) => route.abort('internetdisconnected'));
+      await loseNetwork(page, world);
       await confirmStatusChange(page, 'Deliver');
       const later = page.getByRole('button', { name: 'Send when online' });
       await expect(later).toBeVisible();

@@ -4,6 +4,7 @@ import {
   confirmStatusChange,
   expect,
   goOnline,
+  loseNetwork,
   openDetails,
   orderCard,
   refreshDashboard,
@@ -20,13 +21,6 @@ import {
 // app stays loaded. And on a slow one, where answers come in pieces.
 
 const ava = COURIERS.ava;
-
-/** Every request to the shop fails without an answer until `back` is called. */
-async function loseNetwork(page: Page, world: World): Promise<{ back(): Promise<void> }> {
-  const pattern = `${world.shop.url}**`;
-  await page.route(pattern, (route) => route.abort('internetdisconnected'));
-  return { back: () => page.unroute(pattern) };
-}
 
 /** Status changes for this order that the shop answered, counted where they arrive. */
 function answeredChanges(world: World, ordersId: number): number {
