@@ -283,37 +283,45 @@ test.describe('two tabs of one courier', () => {
       .toEqual([1, 1]);
   });
 
-  test('one order chosen in two tabs ends with the later choice, whichever tab sends', async ({
-    page,
-    context,
-    world,
-  }) => {
-    const [order] = world.shop.db.assign(ava.pin, 1)!;
-    await world.signIn(page, ava);
-    await goOnline(page);
-    const other = await anotherTab(context);
-    const here = await loseNetwork(page, world);
-    const there = await loseNetwork(other, world);
+  // Either tab may be the first to reach the shop again: the one whose choice was overridden
+  // sends the later choice too.
+  for (const sender of ['first', 'later'] as const) {
+    test(`one order chosen in two tabs ends with the later choice, whichever tab sends: the ${sender} to choose`, async ({
+      page,
+      context,
+      world,
+    }) => {
+      const [order] = world.shop.db.assign(ava.pin, 1)!;
+      await world.signIn(page, ava);
+      await goOnline(page);
+      const other = await anotherTab(context);
+      const here = await loseNetwork(page, world);
+      const there = await loseNetwork(other, world);
 
-    await openDetails(page, order!);
-    await letItWait(page, 'Deliver');
-    await openDetails(other, order!);
-    await expect(waitingLine(other, 'Waiting to send: Delivered')).toBeVisible();
-    await letItWait(other, 'Cancel');
-    await expect(waitingLine(page, 'Waiting to send: Cancelled')).toBeVisible();
+      await openDetails(page, order!);
+      await letItWait(page, 'Deliver');
+      await openDetails(other, order!);
+      await expect(waitingLine(other, 'Waiting to send: Delivered')).toBeVisible();
+      await letItWait(other, 'Cancel');
+      await expect(waitingLine(page, 'Waiting to send: Cancelled')).toBeVisible();
 
-    // The tab that chose first is the first to reach the shop again.
-    await here.back();
-    await back(page);
-    await expect.poll(() => storedStatus(world, ava, order!)).toBe(3);
-    await there.back();
-    await back(other);
-    await refreshDashboard(other);
-    await expect(other.getByText(/^Waiting to send/)).toHaveCount(0);
-    await expect(other.getByText(/^Offline: last updated/)).toHaveCount(0);
-    await expect.poll(() => answeredChanges(world, order!)).toBe(1);
-    expect(storedStatus(world, ava, order!)).toBe(3);
-  });
+      const tabs = [
+        { tab: page, network: here },
+        { tab: other, network: there },
+      ];
+      const [sending, idle] = sender === 'first' ? tabs : tabs.reverse();
+      await sending!.network.back();
+      await back(sending!.tab);
+      await expect.poll(() => storedStatus(world, ava, order!)).toBe(3);
+      await idle!.network.back();
+      await back(idle!.tab);
+      await refreshDashboard(idle!.tab);
+      await expect(idle!.tab.getByText(/^Waiting to send/)).toHaveCount(0);
+      await expect(idle!.tab.getByText(/^Offline: last updated/)).toHaveCount(0);
+      await expect.poll(() => answeredChanges(world, order!)).toBe(1);
+      expect(storedStatus(world, ava, order!)).toBe(3);
+    });
+  }
 });
 
 test('a stored list with one byte changed is said once, and cleared', async ({ page, world }) => {
