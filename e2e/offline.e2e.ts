@@ -148,7 +148,7 @@ test.describe('without a network', () => {
       ),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
-    await screenshot(page, 'offline_7_start');
+    await screenshot(page, 'offline_5_start');
     expect(storedStatus(world, ava, order)).toBe(7);
     // The network comes back: the app goes on by itself.
     await page.context().setOffline(true);
@@ -170,8 +170,8 @@ test.describe('without a network', () => {
     const told = `Not sent: the shop set order #${order} to Delivered; your Cancelled was not sent`;
     const card = page.getByTestId('order-card').filter({ has: orderCard(page, order) });
     await expect(card.getByText(told)).toBeVisible();
-    await screenshot(page, 'offline_5_not_sent');
-    await accessible(page, 'offline_5_not_sent');
+    await screenshot(page, 'offline_6_not_sent');
+    await accessible(page, 'offline_6_not_sent');
     expect(storedStatus(world, ava, order)).toBe(6);
     await expect(page.getByText('Waiting to send: Cancelled')).toHaveCount(0);
     // It stays through a tab switch, a refresh and a restart, and on the details too.
@@ -196,7 +196,7 @@ test.describe('without a network', () => {
     const { order, network } = await waitingChange(page, world, 'Deliver', true);
     await tabButton(page, 'Settings').click();
     await expect(page.getByTestId('tab-settings').getByText('Shop unreachable')).toBeVisible();
-    await screenshot(page, 'offline_6_settings');
+    await screenshot(page, 'offline_7_settings');
 
     // With the keyboard alone: Escape keeps the courier signed in, and the change.
     const logout = page.getByTestId('tab-settings').getByLabel('Logout');
@@ -205,7 +205,7 @@ test.describe('without a network', () => {
     const dialog = page.getByRole('dialog', { name: 'Logout?' });
     await expect(dialog).toContainText('A status change is waiting to be sent.');
     await expect(dialog).toContainText('Logging out also takes you off duty');
-    await screenshot(page, 'offline_6_sign_out');
+    await screenshot(page, 'offline_8_sign_out');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(
@@ -352,8 +352,8 @@ test('a stored list with one byte changed is said once, and cleared', async ({ p
   const lost = page.getByText(/^Waiting changes could not be read/);
   await expect(lost).toBeVisible();
   await expect(page.getByText(/^Waiting to send/)).toHaveCount(0);
-  await screenshot(page, 'offline_7_lost');
-  await accessible(page, 'offline_7_lost');
+  await screenshot(page, 'offline_9_lost');
+  await accessible(page, 'offline_9_lost');
   await page.getByRole('button', { name: /^Dismiss: Waiting changes could not be read/ }).click();
   await expect(lost).toHaveCount(0);
   await page.reload();
