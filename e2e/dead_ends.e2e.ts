@@ -208,7 +208,10 @@ test.describe('no dead ends', () => {
     await orderCard(page, first).click();
     await confirmStatusChange(page, 'Deliver');
     await expect(page.getByText('Order Details:')).toHaveCount(0);
-    // Back on the Dashboard without a tab switch, the order shows its new status.
+    // Back on the Dashboard without a tab switch, the order shows its new status, on its card
+    // and in its details.
+    const card = page.getByTestId('order-card').filter({ has: orderCard(page, first) });
+    await expect(card.getByText('Delivered', { exact: true })).toBeVisible();
     await openDetails(page, first);
     expect(await page.getByText('Order is Dispatched').count()).toBe(0);
     await page.keyboard.press('Escape');

@@ -158,6 +158,13 @@ export async function refreshDashboard(page: Page): Promise<void> {
   await tabButton(page, 'Dashboard').click();
 }
 
+/** Every request of this page to the shop fails unanswered, as with no signal, until `back`. */
+export async function loseNetwork(page: Page, world: World): Promise<{ back(): Promise<void> }> {
+  const pattern = `${world.shop.url}**`;
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return { back: () => page.unroute(pattern) };
+}
+
 /** The courier's dispatched orders at the shop, in its order. */
 export function dispatchedIds(world: World, courier: Courier): number[] {
   return (world.shop.db.listOrders(courier.pin) ?? [])

@@ -33,9 +33,7 @@ test.describe('the Dashboard keeps current by itself', () => {
     await expect(firstOrderNumber(page, 'dashboard')).toBeVisible();
 
     const [assigned] = world.shop.db.assign(ava.pin, 1)!;
-    const since = Date.now();
     await expect(orderCard(page, assigned!)).toBeVisible({ timeout: 35_000 });
-    expect(Date.now() - since).toBeLessThan(35_000);
     const announced = page.getByText(`New order #${assigned}`, { exact: true });
     await expect(announced).toBeVisible();
     await screenshot(page, 'keeping_current_1_new_order');
@@ -59,10 +57,13 @@ test.describe('the Dashboard keeps current by itself', () => {
     await expect(orderCard(page, meanwhile!)).toBeVisible({ timeout: 5_000 });
     await expect(page.getByText(`New order #${meanwhile}`, { exact: true })).toBeVisible();
 
-    // By mouse, with nothing new: nothing is announced.
+    // By mouse, with nothing new: once the answer is handled (the button stops spinning),
+    // nothing is announced.
     await expect(page.getByText(/^New order/)).toHaveCount(0, { timeout: 10_000 });
+    const answered = page.waitForResponse((response) => response.url().includes('/orders?'));
     await refresh.click();
-    await page.waitForTimeout(1_000);
+    await answered;
+    await expect(refresh.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByText(/^New order/)).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@ import {
   confirmStatusChange,
   expect,
   firstOrderNumber,
+  loseNetwork,
   openLogin,
   refreshDashboard,
   screenshot,
@@ -279,7 +280,7 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       }
 
       // With the shop out of reach a change says so, with its way on whole.
-      await page.route(`${world.shop.url}**`, (route) => route.abort('internetdisconnected'));
+      await loseNetwork(page, world);
       await confirmStatusChange(page, 'Deliver');
       const later = page.getByRole('button', { name: 'Send when online' });
       await expect(later).toBeVisible();
@@ -290,18 +291,18 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
       await refreshDashboard(page);
       await expect(page.getByTestId('tab-dashboard').getByText('Shop unreachable')).toBeVisible();
       expect(await cutTitles(page)).toEqual([]);
-      if (zoom === 2) await screenshot(page, 'long_texts_unreachable_200_dashboard');
+      if (zoom === 2) await screenshot(page, `long_texts_${file}_4_unreachable_dashboard`);
       await tabButton(page, 'Settings').click();
       await expect(page.getByTestId('tab-settings').getByText('Shop unreachable')).toBeVisible();
       expect(await cutTitles(page)).toEqual([]);
-      if (zoom === 2) await screenshot(page, 'long_texts_unreachable_200');
+      if (zoom === 2) await screenshot(page, `long_texts_${file}_5_unreachable_settings`);
 
       // The account's rows keep their words whole the same way.
       await page.getByTestId('tab-settings').getByLabel('Account info').click();
       await expect(page.getByText('Refferrer Name')).toBeAttached();
       expect(await wordsBrokenWithRoom(page, '[data-testid="account-row"]')).toEqual([]);
       await page.getByText('Owner Name', { exact: true }).scrollIntoViewIfNeeded();
-      await shots(page, `long_texts_${file}_4_account`);
+      await shots(page, `long_texts_${file}_6_account`);
 
       // A logout the shop cannot hear asks to stay or go, both answers on the dialog's card.
       await page.getByRole('button', { name: 'Back' }).click();
@@ -313,7 +314,7 @@ for (const { name, file, width, height, zoom, text } of VIEWS) {
         const box = (await ask.getByRole('button', { name: answer }).boundingBox())!;
         expect(box.x >= frame.x - 1 && box.x + box.width <= frame.x + frame.width + 1).toBe(true);
       }
-      await screenshot(page, `long_texts_${file}_5_still_online`);
+      await screenshot(page, `long_texts_${file}_7_still_online`);
     });
   });
 }
@@ -339,12 +340,12 @@ test.describe('the code dialog at 320 px with 200% text', () => {
     // Scrolled as a finger or a wheel scrolls it, not by the test's own reach.
     const title = dialog.getByText('Validate OTP', { exact: true });
     await expect(title).toBeInViewport({ ratio: 1 });
-    await screenshot(page, 'long_texts_320_text_5_code_dialog');
+    await screenshot(page, 'long_texts_320_text_8_code_dialog');
     const ok = dialog.getByRole('button', { name: 'Ok' });
     await page.mouse.move(160, 350);
     await page.mouse.wheel(0, 2_000);
     await expect(ok).toBeInViewport({ ratio: 1 });
-    await screenshot(page, 'long_texts_320_text_6_code_dialog_scrolled');
+    await screenshot(page, 'long_texts_320_text_9_code_dialog_scrolled');
     await field.fill(code);
     await ok.click();
     await expect(tabButton(page, 'Settings')).toBeVisible();

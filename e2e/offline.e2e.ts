@@ -4,6 +4,7 @@ import {
   confirmStatusChange,
   expect,
   goOnline,
+  loseNetwork,
   openDetails,
   orderCard,
   refreshDashboard,
@@ -20,13 +21,6 @@ import {
 // app stays loaded. And on a slow one, where answers come in pieces.
 
 const ava = COURIERS.ava;
-
-/** Every request to the shop fails without an answer until `back` is called. */
-async function loseNetwork(page: Page, world: World): Promise<{ back(): Promise<void> }> {
-  const pattern = `${world.shop.url}**`;
-  await page.route(pattern, (route) => route.abort('internetdisconnected'));
-  return { back: () => page.unroute(pattern) };
-}
 
 /** Status changes for this order that the shop answered, counted where they arrive. */
 function answeredChanges(world: World, ordersId: number): number {
@@ -154,7 +148,7 @@ test.describe('without a network', () => {
       ),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
-    await screenshot(page, 'offline_7_start');
+    await screenshot(page, 'offline_5_start');
     expect(storedStatus(world, ava, order)).toBe(7);
     // The network comes back: the app goes on by itself.
     await page.context().setOffline(true);
@@ -176,8 +170,8 @@ test.describe('without a network', () => {
     const told = `Not sent: the shop set order #${order} to Delivered; your Cancelled was not sent`;
     const card = page.getByTestId('order-card').filter({ has: orderCard(page, order) });
     await expect(card.getByText(told)).toBeVisible();
-    await screenshot(page, 'offline_5_not_sent');
-    await accessible(page, 'offline_5_not_sent');
+    await screenshot(page, 'offline_6_not_sent');
+    await accessible(page, 'offline_6_not_sent');
     expect(storedStatus(world, ava, order)).toBe(6);
     await expect(page.getByText('Waiting to send: Cancelled')).toHaveCount(0);
     // It stays through a tab switch, a refresh and a restart, and on the details too.
@@ -202,7 +196,7 @@ test.describe('without a network', () => {
     const { order, network } = await waitingChange(page, world, 'Deliver', true);
     await tabButton(page, 'Settings').click();
     await expect(page.getByTestId('tab-settings').getByText('Shop unreachable')).toBeVisible();
-    await screenshot(page, 'offline_6_settings');
+    await screenshot(page, 'offline_7_settings');
 
     // With the keyboard alone: Escape keeps the courier signed in, and the change.
     const logout = page.getByTestId('tab-settings').getByLabel('Logout');
@@ -211,7 +205,7 @@ test.describe('without a network', () => {
     const dialog = page.getByRole('dialog', { name: 'Logout?' });
     await expect(dialog).toContainText('A status change is waiting to be sent.');
     await expect(dialog).toContainText('Logging out also takes you off duty');
-    await screenshot(page, 'offline_6_sign_out');
+    await screenshot(page, 'offline_8_sign_out');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(
@@ -289,37 +283,45 @@ test.describe('two tabs of one courier', () => {
       .toEqual([1, 1]);
   });
 
-  test('one order chosen in two tabs ends with the later choice, whichever tab sends', async ({
-    page,
-    context,
-    world,
-  }) => {
-    const [order] = world.shop.db.assign(ava.pin, 1)!;
-    await world.signIn(page, ava);
-    await goOnline(page);
-    const other = await anotherTab(context);
-    const here = await loseNetwork(page, world);
-    const there = await loseNetwork(other, world);
+  // Either tab may be the first to reach the shop again: the one whose choice was overridden
+  // sends the later choice too.
+  for (const sender of ['first', 'later'] as const) {
+    test(`one order chosen in two tabs ends with the later choice, whichever tab sends: the ${sender} to choose`, async ({
+      page,
+      context,
+      world,
+    }) => {
+      const [order] = world.shop.db.assign(ava.pin, 1)!;
+      await world.signIn(page, ava);
+      await goOnline(page);
+      const other = await anotherTab(context);
+      const here = await loseNetwork(page, world);
+      const there = await loseNetwork(other, world);
 
-    await openDetails(page, order!);
-    await letItWait(page, 'Deliver');
-    await openDetails(other, order!);
-    await expect(waitingLine(other, 'Waiting to send: Delivered')).toBeVisible();
-    await letItWait(other, 'Cancel');
-    await expect(waitingLine(page, 'Waiting to send: Cancelled')).toBeVisible();
+      await openDetails(page, order!);
+      await letItWait(page, 'Deliver');
+      await openDetails(other, order!);
+      await expect(waitingLine(other, 'Waiting to send: Delivered')).toBeVisible();
+      await letItWait(other, 'Cancel');
+      await expect(waitingLine(page, 'Waiting to send: Cancelled')).toBeVisible();
 
-    // The tab that chose first is the first to reach the shop again.
-    await here.back();
-    await back(page);
-    await expect.poll(() => storedStatus(world, ava, order!)).toBe(3);
-    await there.back();
-    await back(other);
-    await refreshDashboard(other);
-    await expect(other.getByText(/^Waiting to send/)).toHaveCount(0);
-    await expect(other.getByText(/^Offline: last updated/)).toHaveCount(0);
-    await expect.poll(() => answeredChanges(world, order!)).toBe(1);
-    expect(storedStatus(world, ava, order!)).toBe(3);
-  });
+      const tabs = [
+        { tab: page, network: here },
+        { tab: other, network: there },
+      ];
+      const [sending, idle] = sender === 'first' ? tabs : tabs.reverse();
+      await sending!.network.back();
+      await back(sending!.tab);
+      await expect.poll(() => storedStatus(world, ava, order!)).toBe(3);
+      await idle!.network.back();
+      await back(idle!.tab);
+      await refreshDashboard(idle!.tab);
+      await expect(idle!.tab.getByText(/^Waiting to send/)).toHaveCount(0);
+      await expect(idle!.tab.getByText(/^Offline: last updated/)).toHaveCount(0);
+      await expect.poll(() => answeredChanges(world, order!)).toBe(1);
+      expect(storedStatus(world, ava, order!)).toBe(3);
+    });
+  }
 });
 
 test('a stored list with one byte changed is said once, and cleared', async ({ page, world }) => {
@@ -350,8 +352,8 @@ test('a stored list with one byte changed is said once, and cleared', async ({ p
   const lost = page.getByText(/^Waiting changes could not be read/);
   await expect(lost).toBeVisible();
   await expect(page.getByText(/^Waiting to send/)).toHaveCount(0);
-  await screenshot(page, 'offline_7_lost');
-  await accessible(page, 'offline_7_lost');
+  await screenshot(page, 'offline_9_lost');
+  await accessible(page, 'offline_9_lost');
   await page.getByRole('button', { name: /^Dismiss: Waiting changes could not be read/ }).click();
   await expect(lost).toHaveCount(0);
   await page.reload();

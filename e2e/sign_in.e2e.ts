@@ -2,6 +2,7 @@ import {
   COURIERS,
   dialogs,
   expect,
+  loseNetwork,
   openLogin,
   screenshot,
   tabButton,
@@ -126,7 +127,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Invalid pin code', { exact: true })).toBeVisible();
 
     // No signal: the request never reaches the shop.
-    await page.route(`${world.shop.url}**`, (route) => route.abort('internetdisconnected'));
+    await loseNetwork(page, world);
     await pin.fill(COURIERS.ava.pin);
     await page.getByRole('button', { name: 'Login' }).click();
     await loginScreenSays(

@@ -78,7 +78,7 @@ test.describe('ways out', () => {
     await expect(orderCard(page, id)).toBeVisible();
   });
 
-  test('the login screen: progress while the pin is checked, Escape in the code field is Cancel, a failure clears the pin field and Login', async ({
+  test('the login screen: progress while the pin is checked, Escape in the code field is Cancel, the failure bar stays clear of the pin field and Login', async ({
     page,
     world,
   }) => {
