@@ -241,6 +241,31 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(/^Successfully signed in/)).toBeNull();
   });
 
+  it('a new sign-in takes its code while the check of a cancelled one is still under way', async () => {
+    const { rootRoutes } = renderLogin(loginOk(), loginOk());
+    await untilCodeSent(rootRoutes);
+    const real = auth.signInWithCredential.bind(auth);
+    const held = jest
+      .spyOn(auth, 'signInWithCredential')
+      .mockImplementationOnce(() => new Promise(() => {}));
+    fireEvent.changeText(screen.getByTestId('otp-code-field'), auth.smsCode);
+    fireEvent.press(screen.getByText('Ok'));
+    // The dialog checks one code at a time.
+    fireEvent(screen.getByTestId('otp-code-field'), 'submitEditing');
+    await settle();
+    expect(held).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(rootRoutes()).toEqual(['LoginScreen']));
+    held.mockImplementation(real);
+
+    await pressLogin('482916');
+    await waitFor(() => expect(auth.verifications).toHaveLength(2));
+    act(() => auth.lastVerification.emit({ state: 'sent', verificationId: 'vid-2' }));
+    await waitFor(() => expect(rootRoutes()).toEqual(OTP_OPEN));
+    await enterCode(auth.smsCode);
+    await waitFor(() => expect(rootRoutes()).toEqual(HOME));
+  });
+
   it('runs one sign-in at a time, "Login" working until it ends', async () => {
     const { rootRoutes, calls, pressBack } = renderLogin(loginOk(), loginOk());
     await untilVerifying();

@@ -140,21 +140,18 @@ export function usePhoneSignIn(
   const verificationId = useRef<string | null>(null);
   // The number the code goes to, as the courier's record holds it, for the code dialog to name.
   const sentTo = useRef('');
-  const checkingCode = useRef(false);
   const { isCurrent, current, begin, loaderRef, otpRef, endSignIn, toHome } = useSignInAttempt(
     toHomeShell,
     onEnd,
   );
 
-  // Hands the code dialog what to say inside it, or null once the dialog is gone.
+  // Hands the code dialog what to say inside it, or null once the dialog is gone. The dialog
+  // checks one code at a time itself; a check left over from a cancelled sign-in does not hold
+  // up the next one.
   const okBtnFunction = useCallback(
     async (password: string): Promise<string | null> => {
-      if (checkingCode.current) return null;
-      checkingCode.current = true;
       const mine = current();
-      const outcome = await signInWithCode(verificationId.current, password).finally(() => {
-        checkingCode.current = false;
-      });
+      const outcome = await signInWithCode(verificationId.current, password);
       // Cancelled while the code was checked: what it found belongs to a sign-in that is over.
       if (!isCurrent(mine)) return null;
       if (outcome.next === 'again') return outcome.text;
