@@ -75,9 +75,14 @@ async function checkDispatchedCards(page: Page, wire: Wire) {
   const [date, time] = String(wire.date_purchased).split(' ');
   expect(await rowValue(page, 'Order Date')).toBe(date);
   expect(await rowValue(page, 'Order Time')).toBe(time);
-  // The shop's amounts have two decimals: in cents the sum is exact.
+  // The shop's amounts have two decimals: in cents the sum is exact. Its price is what is left
+  // after the coupon, so the rows read as a sum: subtotal - discount + tax + shipping = total.
   const cents = (amount: unknown) => Math.round(Number(amount) * 100);
-  const subtotal = cents(wire.order_price) - cents(wire.total_tax) - cents(wire.shipping_cost);
+  const subtotal =
+    cents(wire.order_price) -
+    cents(wire.total_tax) -
+    cents(wire.shipping_cost) +
+    Number(wire.coupon_amount) * 100;
   expect(await rowValue(page, 'Subtotal')).toBe(`${currency}${(subtotal / 100).toFixed(2)}`);
   expect(await rowValue(page, 'Discount')).toBe(`${currency}${Number(wire.coupon_amount)}.00`);
   expect(await rowValue(page, 'Total')).toBe(`${currency}${String(wire.order_price)}`);

@@ -42,6 +42,11 @@ describe('subtotalTexts', () => {
       { total: 'EUR110', discount: 'EUR12.00' },
     ],
     [
+      'a coupon taken off the price comes back into the subtotal, so the rows add up',
+      ['$', '100.00', '5.00', '5.00', 10],
+      { subtotal: '$100.00', discount: '$10.00', total: '$100.00' },
+    ],
+    [
       'no coupon, a discount of nothing',
       ['EUR', '110', '5.5', '4.5', null],
       { discount: 'EUR0.00' },

@@ -81,7 +81,9 @@ export interface SubtotalTexts {
 /**
  * The Subtotal card's rows, computed exactly and shown with two decimals. The subtotal needs all
  * three amounts as numbers and is otherwise left empty; the total is the price as received. The
- * coupon is a whole amount of the order's currency; none is a discount of nothing.
+ * coupon is a whole amount of the order's currency; none is a discount of nothing. The price is
+ * what is left after the coupon, so the subtotal takes the coupon back: the card then reads as a
+ * sum, subtotal - discount + tax + shipping = total.
  */
 export function subtotalTexts(
   currency: string | null,
@@ -93,15 +95,16 @@ export function subtotalTexts(
   const price = parseAmount(orderPrice);
   const tax = parseAmount(totalTax);
   const shipping = parseAmount(shippingCost);
+  const coupon = { units: BigInt(couponAmount ?? 0), scale: 0 };
   const subtotal =
     price !== null && tax !== null && shipping !== null
-      ? subtractAmounts(price, tax, shipping)
+      ? subtractAmounts(price, tax, shipping, { units: -coupon.units, scale: 0 })
       : null;
   return {
     subtotal: amountText(currency, subtotal),
     tax: amountText(currency, tax),
     shipping: amountText(currency, shipping),
-    discount: amountText(currency, { units: BigInt(couponAmount ?? 0), scale: 0 }),
+    discount: amountText(currency, coupon),
     total: moneyText(currency, orderPrice),
   };
 }
